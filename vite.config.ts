@@ -1,0 +1,24 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const root = fileURLToPath(new URL('./web/shell', import.meta.url))
+
+export default defineConfig({
+  root,
+  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
+  plugins: [
+    vue(),
+    // Vant components are imported where a template uses them, with their own styles.
+    Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+  ],
+  build: {
+    outDir: fileURLToPath(new URL('./dist', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
+  server: { port: 5173 },
+})

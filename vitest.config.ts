@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig({
+  plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [VantResolver()] })],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'web',
+          environment: 'happy-dom',
+          include: ['web/**/*.test.ts', 'container/**/*.test.ts'],
+          env: {
+            VITE_API_BASE: 'http://api.test',
+            VITE_SITE_URL: 'http://site.test',
+            VITE_CHAT_HOST: 'chat.test',
+            VITE_IMG_HOST: 'http://img.test',
+            VITE_SHARE_URL: 'http://share.test',
+            VITE_KEFU_URL: 'http://kefu.test/chat',
+            VITE_KEFU_PHONES: '400-800-1234',
+            VITE_ICONFONT_URL: 'http://img.test/iconfont.css',
+            VITE_BRIDGE_URL: 'http://site.test/container-bridge.js',
+          },
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'sim', environment: 'node', include: ['platform-sim/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+    ],
+  },
+})
