@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFontFile } from './web/shell/vite-vant-font'
 
 const root = fileURLToPath(new URL('./web/shell', import.meta.url))
 
@@ -12,6 +13,7 @@ export default defineConfig({
   publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
   plugins: [
     vue(),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     // Vant components are imported where a template uses them, with their own styles.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
   ],
