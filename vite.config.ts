@@ -3,7 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { vantIconFontFile } from './web/shell/vite-vant-font'
+import { vantIconFontFile } from './web/shell/vite-vant-font.ts'
+import { prefetchPages } from './web/shell/vite-prefetch.ts'
 
 const root = fileURLToPath(new URL('./web/shell', import.meta.url))
 
@@ -16,6 +17,7 @@ export default defineConfig({
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     // Vant components are imported where a template uses them, with their own styles.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    prefetchPages(),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
