@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './web/shell/vite-vant-font.ts'
 import { prefetchPages } from './web/shell/vite-prefetch.ts'
+import { backKeyScript } from './web/shell/vite-back-key.ts'
 
 const root = fileURLToPath(new URL('./web/shell', import.meta.url))
 
@@ -18,6 +19,7 @@ export default defineConfig({
     // Vant components are imported where a template uses them, with their own styles.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     prefetchPages(),
+    backKeyScript(),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { handleBackButton, installBackKey, QUIT_QUESTION, type BackKeyEnv, type BackKeyState } from './backKey'
+
+/**
+ * The clock and timers are vitest's fake ones. The quit question blocks the page: while it is
+ * open time passes but no timer fires, so an answer "after N ms" moves the system time only.
+ */
+function phone(hash = '#/') {
+  const state: BackKeyState = { notedAt: null }
+  const address = { hash }
+  const answers: { afterMs: number; ok: boolean }[] = []
+  const env = {
+    now: () => Date.now(),
+    hash: () => address.hash,
+    confirm: vi.fn((_text: string) => {
+      const answer = answers.shift() ?? { afterMs: 0, ok: false }
+      vi.setSystemTime(Date.now() + answer.afterMs)
+      return answer.ok
+    }),
+    back: vi.fn(),
+    quit: vi.fn(),
+    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+  } satisfies BackKeyEnv
+  return {
+    env,
+    address,
+    /** How the user answers the next question. */
+    answer(afterMs: number, ok = false) {
+      answers.push({ afterMs, ok })
+    },
+    pressAt(ms: number) {
+      vi.advanceTimersByTime(ms - Date.now())
+      handleBackButton(state, env)
+    },
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(0)
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('handleBackButton', () => {
+  it.each([
+    ['#/', 'asks'],
+    ['#/map', 'asks'],
+    ['#/map/detail?id=3', 'asks'],
+    ['#//list', 'asks'],
+    ['#/home', 'goes back'],
+    ['#/MAP', 'goes back'],
+    ['#/maps', 'goes back'],
+    ['#/?a=1', 'goes back'],
+    ['#map', 'goes back'],
+    ['', 'goes back'],
+  ])('on the fragment "%s" it %s', (hash, outcome) => {
+    const p = phone(hash)
+    p.pressAt(0)
+    expect(p.env.confirm).toHaveBeenCalledTimes(outcome === 'asks' ? 1 : 0)
+    expect(p.env.back).toHaveBeenCalledTimes(outcome === 'asks' ? 0 : 1)
+    expect(p.env.quit).not.toHaveBeenCalled()
+  })
+
+  it('asks "点击确定退出应用" and quits when the user confirms', () => {
+    const p = phone()
+    p.answer(500, true)
+    p.pressAt(0)
+    expect(p.env.confirm).toHaveBeenCalledWith(QUIT_QUESTION)
+    expect(p.env.quit).toHaveBeenCalledTimes(1)
+  })
+
+  it('quits without asking when the key is pressed again 1 s after a declined question', () => {
+    const p = phone()
+    p.pressAt(0)
+    p.pressAt(1000)
+    expect(p.env.confirm).toHaveBeenCalledTimes(1)
+    expect(p.env.quit).toHaveBeenCalledTimes(1)
+  })
+
+  // The question stays open for 1 s, so its clearing timer (due at 4 s) has not fired yet.
+  it.each([
+    [2999, 'quits'],
+    [3000, 'asks again'],
+  ])('a press %i ms after the asking press %s', (ms, outcome) => {
+    const p = phone()
+    p.answer(1000)
+    p.pressAt(0)
+    p.pressAt(ms)
+    expect(p.env.quit).toHaveBeenCalledTimes(outcome === 'quits' ? 1 : 0)
+    expect(p.env.confirm).toHaveBeenCalledTimes(outcome === 'quits' ? 1 : 2)
+  })
+
+  it('counts the window from the press, not from the answer', () => {
+    const p = phone()
+    p.answer(2000)
+    p.pressAt(0)
+    p.pressAt(3500)
+    expect(p.env.confirm).toHaveBeenCalledTimes(2)
+    expect(p.env.quit).not.toHaveBeenCalled()
+  })
+
+  it('lets an earlier question clear the time noted by a later one', () => {
+    const p = phone()
+    p.answer(2000) // closes at 2 s, clears at 5 s
+    p.pressAt(0)
+    p.pressAt(4000) // asks again (4 s since 0), closes at once, clears at 7 s
+    p.pressAt(5500) // the 5 s clearing has forgotten 4 s
+    expect(p.env.confirm).toHaveBeenCalledTimes(3)
+    expect(p.env.quit).not.toHaveBeenCalled()
+  })
+
+  it('leaves the noted time alone when it goes back on another page', () => {
+    const p = phone()
+    p.pressAt(0)
+    p.address.hash = '#/home'
+    p.pressAt(500)
+    p.address.hash = '#/'
+    p.pressAt(1000)
+    expect(p.env.back).toHaveBeenCalledTimes(1)
+    expect(p.env.confirm).toHaveBeenCalledTimes(1)
+    expect(p.env.quit).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('installBackKey', () => {
+  function page(hash: string) {
+    const runtime = { onBackButton: vi.fn<(listener: () => void) => void>(), quit: vi.fn() }
+    const win = {
+      document: new EventTarget(),
+      location: { hash },
+      history: { back: vi.fn() },
+      confirm: vi.fn(() => true),
+      setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+      containerRuntime: undefined as typeof runtime | undefined,
+    }
+    installBackKey(win as unknown as Window)
+    const ready = () => win.document.dispatchEvent(new Event('containerruntimeready'))
+    const press = () => runtime.onBackButton.mock.calls[0][0]()
+    return { runtime, win, ready, press }
+  }
+
+  it('takes the key only once the runtime has announced itself, and only once per runtime', () => {
+    const p = page('#/home')
+    p.ready() // announced before it is in place: nothing to wire
+    expect(p.runtime.onBackButton).not.toHaveBeenCalled()
+
+    p.win.containerRuntime = p.runtime
+    p.ready()
+    p.ready()
+    expect(p.runtime.onBackButton).toHaveBeenCalledTimes(1)
+
+    p.press()
+    expect(p.win.history.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('quits through the runtime when the question is confirmed on the start address', () => {
+    const p = page('#/')
+    p.win.containerRuntime = p.runtime
+    p.ready()
+    p.press()
+    expect(p.win.confirm).toHaveBeenCalledWith(QUIT_QUESTION)
+    expect(p.runtime.quit).toHaveBeenCalledTimes(1)
+    expect(p.win.history.back).not.toHaveBeenCalled()
+  })
+})
