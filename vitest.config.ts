@@ -13,6 +13,8 @@ export default defineConfig({
           name: 'web',
           environment: 'happy-dom',
           include: ['web/**/*.test.ts', 'container/**/*.test.ts'],
+          // Vant's per-component style imports are CSS files; Node cannot load them, Vite can.
+          server: { deps: { inline: ['vant'] } },
           env: {
             VITE_API_BASE: 'http://api.test',
             VITE_SITE_URL: 'http://site.test',
@@ -29,6 +31,19 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'sim', environment: 'node', include: ['platform-sim/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+      {
+        // Real-browser tests: Debian's Chromium against the simulation, one file at a time.
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          fileParallelism: false,
+          maxWorkers: 1,
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+        },
       },
     ],
   },
