@@ -1,0 +1,181 @@
+/**
+ * What every real-browser test shares: the browser, a phone-sized context, and the simulation's
+ * controls (reset, request log, faults, SMS codes, chat frames) over HTTP.
+ */
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { LogEntry } from '../platform-sim/controls.ts'
+
+export const sim = inject('sim')
+export const origin = sim.origin
+
+async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any> {
+  const response = await fetch(`${origin}/__sim/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  if (!response.ok) throw new Error(`/__sim/${path} answered ${response.status}: ${text}`)
+  return text ? JSON.parse(text) : null
+}
+
+/** Back to the seed: state, pictures, request log, faults; chat sockets dropped. */
+export const reset = (): Promise<void> => control('POST', 'reset')
+
+/** Every API request since the last reset, in order. */
+export const simLog = (): Promise<LogEntry[]> => control('GET', 'log')
+
+export interface FaultSpec {
+  /** Method name or exact path. */
+  op: string
+  status?: number
+  code?: number | string
+  msg?: string
+  body?: unknown
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+/** The next `times` (default 1) calls of `op` answer as given. */
+export const fault = (spec: FaultSpec): Promise<void> => control('POST', 'fault', spec)
+
+/** The latest SMS code sent to a phone. */
+export async function smsCode(phone: string): Promise<string> {
+  const { codes } = await control('GET', `sms?phone=${encodeURIComponent(phone)}`)
+  if (!codes.length) throw new Error(`no SMS code was sent to ${phone}`)
+  return codes[0].code
+}
+
+/** Pushes a frame into a chat room, as the server or as customer service. */
+export const chatPush = (room: string, frame: Record<string, unknown>): Promise<void> => control('POST', 'chat', { room, frame })
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+/** A phone: 375×667, touch, Simplified Chinese. */
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+}
+
+/**
+ * One browser for the file and a fresh simulation before every test:
+ *   const phone = usePhone(); … const page = await phone.page()
+ */
+export function usePhone() {
+  let browser: Browser
+  let context: BrowserContext | null = null
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await context?.close()
+    context = null
+    await reset()
+  })
+  return {
+    get browser() {
+      return browser
+    },
+    async context(): Promise<BrowserContext> {
+      context ??= await newPhone(browser)
+      return context
+    },
+    async page(): Promise<Page> {
+      return (await this.context()).newPage()
+    },
+  }
+}
+
+/**
+ * Writes local storage once for this origin before the app's code runs, and never again in this
+ * context: a later clean-up by the app (code 1003, sign-out) stays in force across reloads.
+ */
+async function seedStorage(page: Page, marker: string, entries: Record<string, string>): Promise<void> {
+  const script = ({ marker, entries, origin }: { marker: string; entries: Record<string, string>; origin: string }) => {
+    if (location.origin !== origin || localStorage.getItem(marker)) return
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    localStorage.setItem(marker, '1')
+  }
+  const arg = { marker, entries, origin }
+  await page.addInitScript(script, arg)
+  if (page.url().startsWith(origin)) await page.evaluate(script, arg)
+}
+
+/** The start page's consent, as given on an earlier visit. */
+export function agree(page: Page): Promise<void> {
+  return seedStorage(page, '__e2e-agreed', { isLogin: 'login' })
+}
+
+/** Signs in through the API and stores the records as the sign-in page does. */
+export async function signIn(page: Page, phone: string, password: string): Promise<{ user: any; info: any }> {
+  const post = async (path: string, body: string, headers: Record<string, string> = {}) => {
+    const response = await fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: '', userid: '', ...headers },
+      body,
+    })
+    return response.json()
+  }
+  const login = await post('/api/login/login', new URLSearchParams({ phone, passwd: password }).toString())
+  if (login.code !== 200) throw new Error(`sign-in of ${phone} refused: ${login.msg}`)
+  const user = login.data
+  const member = await post('/api/GameMember/get_member_info', `userid=${user.userid}`, { token: user.token, userid: String(user.userid) })
+  if (member.code !== 200) throw new Error(`get_member_info refused: ${member.msg}`)
+  await seedStorage(page, `__e2e-signed-in-${user.token}`, {
+    'QUILLET-USER': JSON.stringify(user),
+    'QUILLET-USER-INFO': JSON.stringify(member.data),
+  })
+  return { user, info: member.data }
+}
+
+/** Reads local storage keys of the page's origin. */
+export function storage(page: Page, ...keys: string[]): Promise<(string | null)[]> {
+  return page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), keys)
+}
+
+/**
+ * Records every showing of a toast (a toast that appears, or whose text changes while shown),
+ * from the page's first script on; read with `toasts(page)`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = shown
+    const last = new WeakMap<Element, string>()
+    const look = () => {
+      for (const toast of document.querySelectorAll('.van-toast')) {
+        const visible = (toast as HTMLElement).offsetParent !== null || getComputedStyle(toast).position === 'fixed'
+        const display = getComputedStyle(toast).display !== 'none'
+        const state = visible && display ? (toast.textContent ?? '').trim() : ''
+        if (state && state !== last.get(toast)) shown.push(state)
+        last.set(toast, state)
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+}
+
+/** The path of the page's current address. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname
+}

@@ -1,0 +1,75 @@
+/**
+ * Once per run of the real-browser tests: build the app and the container with the local build
+ * settings when their sources changed, then start the simulation with its test controls.
+ */
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { ROOT, SIM_MODE } from '../platform-sim/config.ts'
+import { start, type Sim } from '../platform-sim/server.ts'
+import { findChromium } from './chromium.ts'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    sim: { origin: string; storageHost: string; chatPort: number }
+    chromiumPath: string
+  }
+}
+
+const STAMP = join(ROOT, 'node_modules', '.cache', 'e2e-build.json')
+
+/** Newest modification time of any file under the given paths (folders walked). */
+function newest(paths: string[]): number {
+  let latest = 0
+  const walk = (path: string) => {
+    if (!existsSync(path)) return
+    const info = statSync(path)
+    if (info.isDirectory()) {
+      for (const name of readdirSync(path)) if (name !== 'node_modules') walk(join(path, name))
+    } else latest = Math.max(latest, info.mtimeMs)
+  }
+  for (const path of paths) walk(join(ROOT, path))
+  return latest
+}
+
+interface Output {
+  script: string
+  output: string
+  sources: string[]
+}
+
+const OUTPUTS: Output[] = [
+  { script: 'build', output: 'dist/index.html', sources: ['web', 'vite.config.ts', 'package.json', '.env', '.env.local', `.env.${SIM_MODE}`, `.env.${SIM_MODE}.local`] },
+  { script: 'build:container', output: 'dist-container/index.html', sources: ['container', 'web/shell/vite-back-key.ts', 'package.json', '.env', '.env.local', `.env.${SIM_MODE}`, `.env.${SIM_MODE}.local`] },
+]
+
+function buildIfStale(): void {
+  const stamp: Record<string, number> = existsSync(STAMP) ? JSON.parse(readFileSync(STAMP, 'utf8')) : {}
+  for (const { script, output, sources } of OUTPUTS) {
+    const out = join(ROOT, output)
+    // Built by us, in our mode, and no source newer than the output: keep it.
+    const builtAt = existsSync(out) ? statSync(out).mtimeMs : 0
+    if (builtAt && stamp[script] === builtAt && newest(sources) < builtAt) continue
+    console.log(`[e2e] npm run ${script} -- --mode ${SIM_MODE}`)
+    const run = spawnSync('npm', ['run', script, '--', '--mode', SIM_MODE], { cwd: ROOT, stdio: 'inherit' })
+    if (run.status !== 0) throw new Error(`npm run ${script} failed; the real-browser tests need the built app`)
+    stamp[script] = statSync(out).mtimeMs
+  }
+  mkdirSync(join(STAMP, '..'), { recursive: true })
+  writeFileSync(STAMP, JSON.stringify(stamp))
+}
+
+let sim: Sim | null = null
+
+export default async function setup(project: TestProject) {
+  const chromiumPath = findChromium()
+  buildIfStale()
+  sim = await start({ controls: true })
+  project.provide('sim', { origin: sim.info.apiOrigin, storageHost: sim.info.storageHost, chatPort: sim.info.chatPort })
+  project.provide('chromiumPath', chromiumPath)
+  return async () => {
+    await sim?.close()
+    sim = null
+  }
+}

@@ -1,0 +1,135 @@
+/**
+ * The app shell and the client core in a real browser against the simulation: the start page's
+ * consent, the login guard, the answers that the API client reacts to (1003, 403, a refusal),
+ * picture storage across origins, and the container's quit.
+ */
+import { describe, expect, it } from 'vitest'
+import { DEMO_BUYER } from '../platform-sim/demo.ts'
+import { agree, fault, origin, pathOf, recordToasts, sim, signIn, simLog, storage, toasts, usePhone } from './fixture.ts'
+
+const phone = usePhone()
+
+describe('start and sign-in guard', () => {
+  it('leads from the start page’s agreement to the home page', async () => {
+    const page = await phone.page()
+    await page.goto(`${origin}/`)
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('heading', { name: '用户服务协议' }).waitFor()
+    await dialog.getByRole('button', { name: '同意并继续' }).click()
+    await page.waitForURL(`${origin}/home`)
+    expect(await storage(page, 'isLogin')).toEqual(['login'])
+    await page.locator('nav.footer').waitFor()
+  })
+
+  it('sends a visitor without a user from a guarded route to the sign-in page, without tab bar', async () => {
+    const page = await phone.page()
+    await page.goto(`${origin}/user`)
+    await page.waitForURL(`${origin}/login`)
+    await page.getByText('Hi~欢迎登录').waitFor()
+    expect(await page.locator('nav.footer').count()).toBe(0)
+  })
+})
+
+describe('answers the API client reacts to', () => {
+  it('on code 1003 warns at once, and 2000 ms later empties both user keys and shows the sign-in page', async () => {
+    const page = await phone.page()
+    await agree(page)
+    await signIn(page, DEMO_BUYER.phone, DEMO_BUYER.password)
+    // Time stands still from here on; only runFor moves it.
+    const t0 = Date.now()
+    await page.clock.install({ time: t0 })
+    await page.clock.pauseAt(t0 + 1000)
+    await fault({ op: 'get_home_data', code: 1003, msg: '登录已失效' })
+    await page.goto(`${origin}/home`)
+    await page.locator('.van-toast', { hasText: '登录超时，请重新登录' }).waitFor()
+    await page.clock.runFor(1999)
+    expect(pathOf(page)).toBe('/home')
+    expect((await storage(page, 'QUILLET-USER'))[0]).not.toBe('')
+    await page.clock.runFor(1)
+    await page.waitForURL(`${origin}/login`)
+    expect(await storage(page, 'QUILLET-USER', 'QUILLET-USER-INFO')).toEqual(['', ''])
+  })
+
+  it('loads the sign-in page afresh on an answer with status 403', async () => {
+    const page = await phone.page()
+    await agree(page)
+    await fault({ op: 'get_home_data', status: 403, body: { msg: '禁止访问' } })
+    const reload = page.waitForRequest((r) => r.isNavigationRequest() && new URL(r.url()).pathname === '/login')
+    await page.goto(`${origin}/home`)
+    await reload
+    await page.waitForURL(`${origin}/login`)
+    await page.getByText('Hi~欢迎登录').waitFor()
+  })
+
+  it('shows exactly one warning toast with the msg of a refused call', async () => {
+    const page = await phone.page()
+    await agree(page)
+    await recordToasts(page)
+    await fault({ op: 'get_home_data', code: 5001, msg: '首页数据加载失败' })
+    await page.goto(`${origin}/home`)
+    await page.locator('.van-toast', { hasText: '首页数据加载失败' }).waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await toasts(page)).toEqual(['首页数据加载失败'])
+  })
+})
+
+describe('picture storage', () => {
+  // What this proves: in a real browser, an `oss` grant from the API lets the page post the upload
+  // form (the same five parts, in the same order, as the app's upload) to the storage on its own
+  // origin, and the picture address built from the grant serves the picture to an <img>.
+  // The app's own upload is driven by the pages that pick pictures (profile, chat, selling).
+  it('stores an upload made with an oss grant and serves it at the returned address', async () => {
+    const page = await phone.page()
+    await agree(page)
+    const { user } = await signIn(page, DEMO_BUYER.phone, DEMO_BUYER.password)
+    await page.goto(`${origin}/home`)
+    const result = await page.evaluate(
+      async ({ origin, user }) => {
+        const grant = await (
+          await fetch(`${origin}/shop/oss`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token, userid: String(user.userid) },
+            body: '',
+          })
+        ).json()
+        const canvas = document.createElement('canvas')
+        canvas.width = 3
+        canvas.height = 2
+        canvas.getContext('2d')!.fillRect(0, 0, 3, 2)
+        const picture = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+        const fileName = `${Date.now()}.jpg`
+        const form = new FormData()
+        form.append('OSSAccessKeyId', grant.accessid)
+        form.append('policy', grant.policy)
+        form.append('Signature', grant.signature)
+        form.append('key', `${grant.key}${fileName}`)
+        form.append('file', picture, fileName)
+        const stored = await fetch(`http://${grant.host}`, { method: 'POST', body: form })
+        const address = `http://${grant.host}/${grant.key}${fileName}`
+        const img = new Image()
+        await new Promise((resolve, reject) => {
+          img.onload = resolve
+          img.onerror = reject
+          img.src = `${address}?x-oss-process=image/resize,w_100`
+        })
+        return { host: grant.host, status: stored.status, address, size: [img.naturalWidth, img.naturalHeight] }
+      },
+      { origin, user },
+    )
+    expect(result.host).toBe(sim.storageHost)
+    expect(result.status).toBe(204)
+    expect(result.size).toEqual([3, 2])
+    expect((await simLog()).some((e) => e.path === '/shop/oss' && e.headers.token === user.token)).toBe(true)
+  })
+})
+
+describe('inside the phone-app container', () => {
+  it('quits the container on “不同意并退出”', async () => {
+    const page = await phone.page()
+    await page.goto(`${origin}/container/`)
+    const app = page.frameLocator('iframe.web-view')
+    await app.getByRole('button', { name: '不同意并退出' }).click()
+    await page.getByRole('status').getByText('已退出应用').waitFor()
+    expect(await page.locator('iframe.web-view').count()).toBe(0)
+  })
+})

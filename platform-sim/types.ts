@@ -1,0 +1,59 @@
+/**
+ * The contract between the simulation's server and its area modules (handlers/*.ts).
+ *
+ * An area module exports:
+ *   handlers: Partial<Record<EndpointName, Handler>>   the operations it answers
+ *   reset?(state): void                                  rebuild its own extra state from state.seed
+ *   controls?(app, sim): void                            register its own "/__sim/..." routes
+ *                                                        (only called when the controls are on)
+ * A handler returns the envelope to send with HTTP 200; it may throw `refuse(code, msg)` or let
+ * `requireMember()` throw, and the server answers with that envelope.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { EndpointName } from '../web/core/endpoints.ts'
+import type { Envelope } from './envelope.ts'
+import type { Member, SimState } from './state.ts'
+
+export type { EndpointName } from '../web/core/endpoints.ts'
+export type { Envelope } from './envelope.ts'
+
+/** The decoded body: form fields after the bracket rules (nested records and lists), or the JSON value. */
+export type Fields = Record<string, any>
+
+export interface Ctx {
+  /** The one state object of the simulation. */
+  state: SimState
+  /** The operation being answered. */
+  op: EndpointName
+  /** The decoded body; an empty record when the body was empty. */
+  body: Fields
+  /** Request headers, names in lower case. */
+  headers: Record<string, string | string[] | undefined>
+  /** The member that the `token` and `userid` headers name, or null. */
+  member: Member | null
+  /** The member, or ends the call with code 1003 when the headers name none. */
+  requireMember(): Member
+  /** For raw control of the answer (status, headers); a handler that sends through it returns its result. */
+  reply: FastifyReply
+  /** Addresses the simulation serves, for handlers that hand out links. */
+  sim: SimInfo
+}
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
+
+export interface SimInfo {
+  /** Origin of the API and the web app, e.g. "http://localhost:5170". */
+  apiOrigin: string
+  /** Host of the picture storage without scheme, as the oss grant names it, e.g. "localhost:5171". */
+  storageHost: string
+  /** Port of the chat socket. */
+  chatPort: number
+  /** Pushes a frame to every client of a room (no-op for a room without clients). */
+  chatPush(room: string, frame: Record<string, unknown>): void
+}
+
+export interface AreaModule {
+  handlers: Partial<Record<EndpointName, Handler>>
+  reset?(state: SimState): void
+  controls?(app: FastifyInstance, sim: SimInfo): void
+}
