@@ -8,8 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_URL: string
   readonly VITE_KEFU_URL: string
   readonly VITE_KEFU_PHONES: string
+  readonly VITE_KEFU_QQ?: string
   readonly VITE_ICONFONT_URL: string
   readonly VITE_BRIDGE_URL: string
+  readonly VITE_ICP_NO?: string
+  readonly VITE_ICP_URL?: string
 }
 
 interface ImportMeta {

@@ -21,12 +21,18 @@ export const config = {
   shareUrl: trimSlash(env.VITE_SHARE_URL),
   /** The outside customer-service chat. */
   kefuUrl: env.VITE_KEFU_URL ?? '',
+  /** Customer-service QQ number that the instalment and recharge-cover texts name. */
+  kefuQQ: env.VITE_KEFU_QQ ?? '',
   /** Customer-service phone numbers shown on pages. */
   kefuPhones: (env.VITE_KEFU_PHONES ?? '').split(',').map((p) => p.trim()).filter(Boolean),
   /** Style sheet of the icon font ("iconfont" glyph classes). */
   iconfontUrl: env.VITE_ICONFONT_URL ?? '',
   /** The container's web-view bridge script. */
   bridgeUrl: env.VITE_BRIDGE_URL ?? '',
+  /** The site's registration number, shown at the foot of the home page. */
+  icpNo: env.VITE_ICP_NO ?? '',
+  /** The public register of site registrations that the number links to. */
+  icpUrl: env.VITE_ICP_URL ?? '',
 } as const
 
 /** Address of a fixed picture served from the picture host. */

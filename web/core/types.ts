@@ -82,3 +82,165 @@ export interface Order {
   user_type?: 'buyer' | 'seller'
   [key: string]: any
 }
+
+/** A chat message as `chat_log_get` lists it and a "say" frame carries it. */
+export interface ChatMessage {
+  from_client_id?: string
+  from_client_name?: string
+  /** "buyer", "seller", "kefu" (customer service); anything else is the system. */
+  user_type?: string
+  /** "all", "kefu", or the side customer service writes to privately. */
+  to_user_type?: string
+  /** "all", the customer-service client's id, or "person" while none is known. */
+  to_client_id?: string
+  to_client_name?: string
+  content?: string
+  create_time?: string
+  [key: string]: unknown
+}
+
+/** One entry of a room's `client_list`. */
+export interface ChatClient {
+  client_id?: string
+  user_name?: string
+  user_type?: string
+  [key: string]: unknown
+}
+
+/** A frame of the chat socket, as received: `type` names it, the rest depends on it. */
+export interface ChatFrame extends ChatMessage {
+  type: string
+  client_id?: string
+  client_name?: string
+  client_list?: ChatClient[] | Record<string, ChatClient>
+}
+
+/** `data` of the payment-start answers: an Alipay order string or a QR picture's address. */
+export interface PayUrlData {
+  open_url?: string
+  [key: string]: unknown
+}
+
+/** `data` of `balance_recharge_polling`. */
+export interface RechargePollData {
+  pay?: unknown
+  [key: string]: unknown
+}
+
+/** One name/value pair: a listing attribute, or a buyer entry inside `buyer_obj`. */
+export interface AttrEntry {
+  attr_name?: string
+  attr_value?: string
+  [key: string]: unknown
+}
+
+/** A field the seller asks the buyer to fill in on the order confirmation. */
+export interface BuyerField {
+  attr_name?: string
+  attr_value?: string
+  attr_desc?: string
+  [key: string]: unknown
+}
+
+/** The listing's verdict on buying: `act` "buy" enables buying, "jump_home" means sold or withdrawn. */
+export interface BuyButton {
+  act?: string
+  name?: string
+}
+
+/** `data` of `get_goods_detail`. */
+export interface GoodsDetail {
+  base_info?: Goods & {
+    game_id?: number | string
+    jiaoyi_type?: string
+    goods_old_price?: string | number
+    goods_banner?: string[]
+    goods_body?: string
+    data_tag?: Record<string, { name?: string; pic?: string }> | null
+    contact_type?: string
+    contact_no?: string
+    safe_fee?: string | number
+    service_fee?: string | number
+    safe_desc?: string
+    goods_no?: string
+    online_start?: string
+    online_end?: string
+    auto_off_time?: string | number
+    is_collection?: number | string
+    is_bargain?: number | string
+    buy_btn?: BuyButton
+  }
+  data_attr?: AttrEntry[]
+  data_type?: { data_buyer?: BuyerField[] } | null
+}
+
+/** One official chat group of a game. */
+export interface QQGroup {
+  qq?: string | number
+  title?: string
+}
+
+/** A game role a member has saved for one game. */
+export interface Role {
+  role_name?: string
+  [key: string]: unknown
+}
+
+/** A recharge cover package offered on the order confirmation. */
+export interface RechargePackage {
+  key?: string
+  name?: string
+  extra_cost?: number | string
+}
+
+/** One entry of the member's favourites. */
+export interface CollectionItem {
+  goods_id?: number | string
+  goods_no?: string
+  goods_pic?: string
+  game_type?: string
+  goods_form?: string
+  goods_name?: string
+  goods_p_name?: string
+  goods_price?: string | number
+  [key: string]: unknown
+}
+
+/** `data` of a successful `order_add`. */
+export interface OrderAddResult {
+  order_id?: number | string
+  order_no?: string
+}
+
+/** One article as `show_news` returns it; `content` is rich text. */
+export interface Article {
+  title?: string
+  create_time?: string
+  content?: string
+  [key: string]: unknown
+}
+
+/** One linked picture of the banner carousel. */
+export interface BannerItem {
+  img_url: string
+  link: string
+}
+
+/** A game as the game lists carry it. */
+export interface Game {
+  id: number | string
+  game_ico?: string
+  game_name?: string
+  [key: string]: unknown
+}
+
+/** The answer of `get_home_data`: its parts stand at the top level, not under `data`. */
+export interface HomeData {
+  data_banner?: { image?: string; link?: string }[]
+  data_notice?: { title?: string; [key: string]: unknown }[]
+  data_hot_all?: Game[]
+  data_hot_pc?: Game[]
+  data_hot_wap?: Game[]
+  data_new?: Goods[]
+  data_deal?: Goods[]
+}

@@ -1,0 +1,215 @@
+/**
+ * The listing detail road: favourites, the bargain dialog, the share text, the picture viewer,
+ * account goods types that arrive after the listing, the seller's description, and an expired
+ * sign-in at "确认购买" that comes back to the same confirmation.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { fault, origin, pathOf, recordToasts, signIn, simLog, storage, toasts, usePhone } from './fixture'
+
+// Seed listings (seed/goods.json with seed/goods-detail.json): an account with three pictures
+// whose seller takes offers and whose description carries hostile markup, and other goods.
+const ACCOUNT_ID = 1001
+const GOODS_ID = 1051
+const BUYER = '13800000001'
+const PASSWORD = 'abc12345'
+
+const phone = usePhone()
+
+async function openDetail(page: Page, id: number): Promise<void> {
+  await page.goto(`${origin}/commodityShow?id=${id}`)
+  await page.locator('.info__price').waitFor()
+}
+
+async function detailOf(id: number): Promise<any> {
+  const response = await fetch(`${origin}/api/home/get_goods_detail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: '', userid: '' },
+    body: `goods_id=${id}`,
+  })
+  return (await response.json()).data
+}
+
+async function logged(op: string): Promise<URLSearchParams[]> {
+  return (await simLog()).filter((entry) => entry.path.endsWith(`/${op}`)).map((entry) => new URLSearchParams(entry.body))
+}
+
+describe('listing detail', () => {
+  it('marks and unmarks a favourite, which the favourites page lists', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, BUYER, PASSWORD)
+    await openDetail(page, ACCOUNT_ID)
+    const star = page.locator('.bar__keep')
+    expect(await star.getAttribute('aria-pressed')).toBe('false')
+
+    await star.click()
+    await expect.poll(() => toasts(page)).toContain('收藏成功')
+    expect(await star.getAttribute('aria-pressed')).toBe('true')
+    expect((await logged('collection_add')).map((f) => f.get('goods_id'))).toEqual([String(ACCOUNT_ID)])
+
+    const { base_info } = await detailOf(ACCOUNT_ID)
+    await page.goto(`${origin}/keep`)
+    await page.getByText(base_info.goods_name).first().waitFor()
+    await page.getByRole('button', { name: '取消收藏' }).click()
+    await expect.poll(() => toasts(page)).toContain('收藏已取消')
+    await page.getByText('这里太冷清了，什么都没有').waitFor()
+  })
+
+  it('sends an offer from the bargain dialog once both fields are filled in', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, BUYER, PASSWORD)
+    await openDetail(page, ACCOUNT_ID)
+    await page.getByRole('button', { name: '我要砍价' }).click()
+    const dialog = page.locator('.bargain')
+    await dialog.getByText('（商品砍价请输入以下信息）').waitFor()
+
+    await dialog.getByRole('button', { name: '提 交' }).click()
+    await expect.poll(() => toasts(page)).toContain('请填写手机号')
+    await dialog.locator('.bargain__input input').first().fill(' 13800000001 ')
+    await dialog.getByRole('button', { name: '提 交' }).click()
+    await expect.poll(() => toasts(page)).toContain('请填写价格')
+    expect(await logged('bargain_add')).toEqual([])
+
+    const { base_info } = await detailOf(ACCOUNT_ID)
+    const offer = String(Math.ceil(Number(base_info.goods_old_price) * 0.9))
+    await dialog.locator('.bargain__input input').nth(1).fill(offer)
+    await dialog.getByRole('button', { name: '提 交' }).click()
+    await expect.poll(() => toasts(page)).toContain('您的砍价已提交成功')
+    await dialog.waitFor({ state: 'hidden' })
+    const [sent] = await logged('bargain_add')
+    expect(Object.fromEntries(sent)).toEqual({ goods_id: String(ACCOUNT_ID), bargain_price: offer, contact_type: '1', contact_body: '13800000001' })
+  })
+
+  it('copies the share text through the top bar', async () => {
+    const context = await phone.context()
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
+    const page = await context.newPage()
+    await openDetail(page, ACCOUNT_ID)
+    await page.getByText('复制链接').click()
+    await page.getByText('复制成功，快去分享吧').waitFor()
+    const { base_info } = await detailOf(ACCOUNT_ID)
+    const share = new URL(origin)
+    share.protocol = 'https:'
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${base_info.attr_value}，${base_info.goods_name}，价格：${base_info.goods_price}，链接：${share.origin}/commodityShow.html?id=${ACCOUNT_ID}`,
+    )
+  })
+
+  it('shows the pictures one by one in the viewer, from the first at every opening', async () => {
+    const page = await phone.page()
+    await openDetail(page, ACCOUNT_ID)
+    const { base_info } = await detailOf(ACCOUNT_ID)
+    const count = base_info.goods_banner.length
+    expect(count).toBeGreaterThanOrEqual(3)
+    const counter = page.locator('.show-banner__count')
+
+    await page.locator('.commodity-show__banner').click()
+    await expect.poll(() => counter.textContent()).toBe(`1/${count}`)
+    expect(await page.locator('.show-banner__slide img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
+      base_info.goods_banner.map((src: string) => `${src}?x-oss-process=image/resize,s_960,l_1920`),
+    )
+    await swipe(page, 'left')
+    await expect.poll(() => counter.textContent()).toBe(`2/${count}`)
+    await swipe(page, 'right')
+    await expect.poll(() => counter.textContent()).toBe(`1/${count}`)
+    // Past the first picture there is nothing: a looping slider would land on the last one here,
+    // and the next swipe forward would read 1, not 2.
+    await swipe(page, 'right')
+    await swipe(page, 'left')
+    await expect.poll(() => counter.textContent()).toBe(`2/${count}`)
+    await swipe(page, 'left')
+    await expect.poll(() => counter.textContent()).toBe(`3/${count}`)
+
+    await page.locator('.show-banner__close').click()
+    await page.locator('.show-banner').waitFor({ state: 'detached' })
+    await page.locator('.commodity-show__banner').click()
+    await expect.poll(() => counter.textContent()).toBe(`1/${count}`)
+  })
+
+  it('turns into the game-account presentation when the account types arrive late, without a reload', async () => {
+    await fault({ op: 'get_account_arr', delayMs: 2500 })
+    const page = await phone.page()
+    await openDetail(page, ACCOUNT_ID)
+    await page.getByText('库存：').waitFor()
+    expect(await page.getByText('商品服务').count()).toBe(0)
+    await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true))
+
+    await page.getByText('商品服务').waitFor({ timeout: 10_000 })
+    expect(await page.getByText('库存：').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true)
+    await page.getByText('商品服务').click()
+    await page.locator('.info-message').getByText('分期付款').waitFor()
+  })
+
+  it('renders the seller description with its formatting and none of its scripts', async () => {
+    const page = await phone.page()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await openDetail(page, ACCOUNT_ID)
+    const body = page.locator('.goods-body')
+    await body.locator('table td').first().waitFor()
+    expect(await body.locator('script, iframe, [onerror], [onclick]').count()).toBe(0)
+    expect(await body.locator('a[href^="javascript"]').count()).toBe(0)
+    expect(await body.locator('a[href^="https://"]').getAttribute('rel')).toBe('noopener')
+    await body.locator('a').last().click({ force: true })
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    expect(dialogs).toEqual([])
+  })
+})
+
+describe('order confirmation after an expired sign-in', () => {
+  it('comes back to the same confirmation once the buyer has signed in again', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, BUYER, PASSWORD)
+    await page.clock.install()
+    await page.goto(`${origin}/confirmpurchase?id=${GOODS_ID}`)
+    const rows = page.locator('.buyer-row input')
+    await rows.first().waitFor()
+    const names = await page.locator('.buyer-row__name').allTextContents()
+    for (let i = 0; i < names.length; i++) await rows.nth(i).fill(names[i].includes('手机') || names[i].includes('电话') ? '13800000001' : 'qingyun')
+
+    await fault({ op: 'order_add', code: 1003, msg: '登录超时，请重新登录' })
+    await page.getByRole('button', { name: '确认购买' }).click()
+    await page.waitForURL(/\/login$/)
+    expect(await storage(page, 'goods_id')).toEqual([String(GOODS_ID)])
+    await page.clock.runFor(2000)
+    await expect.poll(() => storage(page, 'QUILLET-USER', 'QUILLET-USER-INFO')).toEqual(['', ''])
+
+    await page.getByPlaceholder('请输入手机号码').fill(BUYER)
+    await page.getByPlaceholder('请输入登录密码').fill(PASSWORD)
+    await page.getByRole('checkbox', { name: '同意协议' }).click()
+    await page.getByRole('button', { name: '登 录' }).click()
+    await page.waitForURL(new RegExp(`/confirmpurchase\\?id=${GOODS_ID}$`))
+    await page.locator('.buyer-row input').first().waitFor()
+    expect(pathOf(page)).toBe('/confirmpurchase')
+    expect((await logged('order_add')).map((f) => f.get('goods_id'))).toEqual([String(GOODS_ID)])
+  })
+})
+
+/** A finger swipe across the viewer, as touch events (the slider does not follow the mouse). */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  await page.locator('.show-banner__swipe .van-swipe__track').evaluate(async (track, direction) => {
+    const [from, to] = direction === 'left' ? [300, 60] : [60, 300]
+    const y = 333
+    const touch = (x: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y, pageX: x, pageY: y })
+    const fire = (type: string, x: number, ended = false) => {
+      const point = touch(x)
+      track.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: ended ? [] : [point], targetTouches: ended ? [] : [point], changedTouches: [point] }),
+      )
+    }
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    fire('touchstart', from)
+    for (let step = 1; step <= 6; step++) {
+      fire('touchmove', from + ((to - from) * step) / 6)
+      await frame()
+    }
+    fire('touchend', to, true)
+  }, direction)
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { addCents, formatCents, formatYuan, mulCents, toCents } from './money'
+
+describe('toCents', () => {
+  it.each([
+    ['19.9', 1990],
+    ['19.90', 1990],
+    [19.9, 1990],
+    [12.5, 1250],
+    ['0.05', 5],
+    ['.5', 50],
+    ['7.', 700],
+    [' 3 ', 300],
+    ['1.005', 101],
+    ['-2.5', -250],
+    [0.1 + 0.2, 30],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+  ])('%j is %d cents', (value, cents) => {
+    expect(toCents(value)).toBe(cents)
+  })
+
+  it.each([['abc'], ['1,234.50'], ['.'], [Number.NaN], [{}]])('%j is no amount', (value) => {
+    expect(toCents(value)).toBeNaN()
+  })
+})
+
+describe('formatCents', () => {
+  it.each([
+    [5970, '59.7'],
+    [2500, '25'],
+    [5, '0.05'],
+    [1550, '15.5'],
+    [0, '0'],
+    [-50, '-0.5'],
+    [123456789, '1234567.89'],
+    [Number.NaN, ''],
+  ])('%d cents read %j', (cents, text) => {
+    expect(formatCents(cents)).toBe(text)
+  })
+})
+
+describe('sums that doubles get wrong', () => {
+  it.each([
+    ['19.9', 3, 0, '59.7'],
+    ['12.5', 2, 0, '25'],
+    ['0.1', 3, 0, '0.3'],
+    ['199.99', 1, 70, '269.99'],
+    ['19.9', 3, 0.1, '59.8'],
+  ])('%s × %d + %s = %s', (price, num, extra, text) => {
+    expect(formatCents(addCents(mulCents(toCents(price), num), toCents(extra)))).toBe(text)
+  })
+
+  it('prints server amounts without trailing zeros', () => {
+    expect(formatYuan('19.90')).toBe('19.9')
+    expect(formatYuan('100.00')).toBe('100')
+  })
+})

@@ -1,0 +1,67 @@
+/**
+ * Money in whole cents. The server sends yuan as numbers or decimal texts ("19.90", 12.5, "");
+ * adding those as doubles prints 59.699999999999996 for 19.9 × 3, so every sum the app shows
+ * or hands on is made of integer cents and printed back in its shortest form.
+ */
+
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
+
+function fromDecimalText(text: string): number {
+  const match = DECIMAL.exec(text)
+  if (!match || (match[2] === '' && (match[3] ?? '') === '')) {
+    // Exponent forms ("1e3") and the like: rare enough to go through a double.
+    const n = Number(text)
+    return Number.isFinite(n) && text !== '' ? Math.round(n * 100) : NaN
+  }
+  const [, sign, whole, fraction = ''] = match
+  const digits = (fraction + '000').slice(0, 3)
+  // Half a cent or more rounds away from zero, as a cashier would.
+  let cents = Number(whole || '0') * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0)
+  if (sign === '-') cents = -cents
+  return cents === 0 ? 0 : cents
+}
+
+/**
+ * The cents of an amount in yuan. No value and the empty text count as 0 (the server leaves
+ * unused fees empty); anything that is not a decimal number gives NaN.
+ */
+export function toCents(value: unknown): number {
+  if (value === undefined || value === null) return 0
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return NaN
+    return fromDecimalText(String(value))
+  }
+  if (typeof value !== 'string') return NaN
+  const text = value.trim()
+  return text === '' ? 0 : fromDecimalText(text)
+}
+
+/** Sum of amounts already in cents. */
+export function addCents(...amounts: number[]): number {
+  return amounts.reduce((sum, cents) => sum + cents, 0)
+}
+
+/** An amount in cents taken `times` times (a quantity of units). */
+export function mulCents(cents: number, times: number): number {
+  return Math.round(cents * times)
+}
+
+/**
+ * Yuan text of an amount in cents, as short as it goes: no trailing zeros, no point for whole
+ * yuan, no thousands separators ("59.7", "25", "0.05"). A sum that could not be made gives "".
+ */
+export function formatCents(cents: number): string {
+  if (!Number.isFinite(cents)) return ''
+  const whole = Math.round(cents)
+  const sign = whole < 0 ? '-' : ''
+  const abs = Math.abs(whole)
+  const yuan = Math.floor(abs / 100)
+  const rest = abs % 100
+  if (rest === 0) return `${sign}${yuan}`
+  return `${sign}${yuan}.${String(rest).padStart(2, '0').replace(/0$/, '')}`
+}
+
+/** An amount from the server printed in the shortest form ("19.90" → "19.9"). */
+export function formatYuan(value: unknown): string {
+  return formatCents(toCents(value))
+}

@@ -1,0 +1,115 @@
+import type { BuyerField } from './types'
+import { addCents, mulCents, toCents } from './money'
+
+/** Local-storage keys of the buyer entries the confirmation fills in again on the next visit. */
+export const ATTR_PHONE_KEY = 'attr_phone'
+export const ATTR_ROLE_KEY = 'attr_role'
+
+/** The package key that means "no recharge cover". */
+export const NO_PACKAGE = 'unnecessary'
+
+// Every white-space character JavaScript knows, ideographic space and BOM included. Sellers paste
+// these into role and account names by accident; the order must carry the bare name.
+const WHITE_SPACE = /[\u0009-\u000D\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]/g
+
+/** A buyer entry as it travels in `buyer_obj`: every white-space character removed. */
+export function stripWhiteSpace(text: unknown): string {
+  return text === undefined || text === null ? '' : String(text).replace(WHITE_SPACE, '')
+}
+
+export const isPhoneField = (name: unknown): boolean => typeof name === 'string' && (name.includes('手机') || name.includes('电话'))
+export const isRoleField = (name: unknown): boolean => typeof name === 'string' && name.includes('角色')
+
+/**
+ * `buyer_obj`: compact JSON of one {attr_name, attr_value} per field in the template's order
+ * (the order pages read the first entry as the receiving role). Non-ASCII stays as it is.
+ */
+export function buyerObj(fields: readonly BuyerField[]): string {
+  return JSON.stringify(fields.map((field) => ({ attr_name: field.attr_name, attr_value: stripWhiteSpace(field.attr_value) })))
+}
+
+export interface KeyStore {
+  get(key: string): string | null
+  set(key: string, value: string): void
+}
+
+/** Local storage that never throws: a full or switched-off store only loses the prefill. */
+export const localKeys: KeyStore = {
+  get(key) {
+    try {
+      return localStorage.getItem(key)
+    } catch {
+      return null
+    }
+  },
+  set(key, value) {
+    try {
+      localStorage.setItem(key, value)
+    } catch {
+      // Only the next visit's prefill is lost.
+    }
+  },
+}
+
+/** Fills phone and role fields with what the buyer entered last time; a name with both ends with the role. */
+export function prefillBuyerFields(fields: BuyerField[], keys: KeyStore = localKeys): void {
+  for (const field of fields) {
+    if (isPhoneField(field.attr_name)) field.attr_value = keys.get(ATTR_PHONE_KEY) ?? ''
+    if (isRoleField(field.attr_name)) field.attr_value = keys.get(ATTR_ROLE_KEY) ?? ''
+  }
+}
+
+/**
+ * The pass over the buyer fields before an order goes out: the first field that fails gives its
+ * message; phone and role values of the fields passed so far are remembered as typed.
+ */
+export function checkBuyerFields(fields: readonly BuyerField[], keys: KeyStore = localKeys): string | null {
+  for (const field of fields) {
+    const name = field.attr_name ?? ''
+    const value = field.attr_value === undefined || field.attr_value === null ? '' : String(field.attr_value)
+    if (value === '') return `请输入${name}`
+    // Game account names are Latin-1 only; anything above U+00FF is a typing slip.
+    if (name === '游戏账号' && [...value].some((ch) => ch.codePointAt(0)! > 0xff)) return `${name}不能输入中文`
+    if (isPhoneField(name)) keys.set(ATTR_PHONE_KEY, value)
+    if (isRoleField(name)) keys.set(ATTR_ROLE_KEY, value)
+  }
+  return null
+}
+
+/** The fields of `order_add`, in the order the server documents them. */
+export interface OrderAddRequest {
+  goods_id: string
+  hongbao: string
+  balance: string
+  buyer_obj: string
+  invitation_code: string
+  is_safe: number
+  goods_num: number
+  czbp_servic: string
+  [key: string]: unknown
+}
+
+export function orderAddRequest(input: {
+  goodsId: unknown
+  fields: readonly BuyerField[]
+  invitationCode: string
+  safe: number
+  num: number
+  packageKey: string
+}): OrderAddRequest {
+  return {
+    goods_id: input.goodsId === undefined || input.goodsId === null ? '' : String(input.goodsId),
+    hongbao: '',
+    balance: '',
+    buyer_obj: buyerObj(input.fields),
+    invitation_code: input.invitationCode,
+    is_safe: input.safe,
+    goods_num: input.num,
+    czbp_servic: input.packageKey || NO_PACKAGE,
+  }
+}
+
+/** The order's total in cents: unit price × quantity, plus the recharge cover once per order. */
+export function orderTotalCents(goodsPrice: unknown, num: number, extraCost: unknown): number {
+  return addCents(mulCents(toCents(goodsPrice), num), toCents(extraCost))
+}
