@@ -1,0 +1,251 @@
+/**
+ * The purchase road, end to end on the seed data: listing detail → confirmation → order_add →
+ * cashier → payment → "支付成功，3秒后跳转订单页面" → the order's chat room as buyer. Once per
+ * payment way: the balance (first setting a pay password and recharging a short balance), a
+ * WeChat QR followed by is_pay on the page clock, and Alipay inside the phone-app container,
+ * whose payment sheet completes the payment against the simulation.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { origin, recordToasts, signIn, simLog, smsCode, usePhone } from './fixture'
+
+const PASSWORD = 'abc12345'
+/** Balance 5000.00, pay password "123456". */
+const RICH_BUYER = '13800000001'
+/** Balance 0.00, no pay password. */
+const NEW_BUYER = '13800000003'
+// Seed listings: game accounts (one unit; Alipay offered) and goods sold by quantity.
+const ACCOUNT = { id: 1001, price: '1696.5' }
+const OTHER_ACCOUNT = { id: 1002, price: '4677' }
+const TICKET = { id: 1051, unit: '9.50' }
+
+const phone = usePhone()
+
+type Surface = Page | Frame
+
+async function requests(op: string): Promise<URLSearchParams[]> {
+  return (await simLog()).filter((e) => e.path.endsWith(`/${op}`)).map((e) => new URLSearchParams(e.body))
+}
+
+async function settle(report: Record<string, string>): Promise<void> {
+  const response = await fetch(`${origin}/__sim/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(report) })
+  if (!response.ok) throw new Error(`/__sim/pay answered ${response.status}: ${await response.text()}`)
+}
+
+async function memberMoney(member: string): Promise<string> {
+  const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+    fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body }).then((r) => r.json())
+  const login = await post('/api/login/login', `phone=${member}&passwd=${PASSWORD}`)
+  const info = await post('/api/GameMember/get_member_info', `userid=${login.data.userid}`, { token: login.data.token, userid: String(login.data.userid) })
+  return info.data.money
+}
+
+/**
+ * From the listing to the cashier: "立即购买", the buyer's fields, "确认购买". Returns the cashier's
+ * query and the order number the confirmation left for it.
+ */
+async function buy(on: Surface, goodsId: number, units = 1): Promise<{ query: URLSearchParams; orderNo: string }> {
+  await on.goto(`${origin}/commodityShow?id=${goodsId}`)
+  await on.locator('.info__price').waitFor()
+  await on.getByRole('button', { name: '立即购买' }).click()
+  await on.waitForURL(new RegExp(`/confirmpurchase\\?id=${goodsId}$`))
+  const rows = on.locator('.buyer-row input')
+  await rows.first().waitFor()
+  const names = await on.locator('.buyer-row__name').allTextContents()
+  for (let i = 0; i < names.length; i++) await rows.nth(i).fill(/手机|电话/.test(names[i]) ? '13800000009' : 'qingyun01')
+  for (let i = 1; i < units; i++) await on.locator('.van-stepper__plus').click()
+  await on.getByRole('button', { name: '确认购买' }).click()
+  await on.waitForURL(/\/cashRegister\?/)
+  const query = new URL(on.url()).searchParams
+  const orderNo = await on.evaluate(() => localStorage.getItem('order_no') ?? '')
+  expect(orderNo).not.toBe('')
+  return { query, orderNo }
+}
+
+/** The cashier has read its query: the amount is shown. */
+async function cashierReady(on: Surface, price: string): Promise<void> {
+  await on.locator('.amount-value').getByText(`￥${price}`, { exact: true }).waitFor()
+}
+
+/** Toasts shown in this page or web view so far (recorded from its first script on). */
+function toasts(on: Surface): Promise<string[]> {
+  return on.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+}
+
+/** A payment method of the cashier's choice. */
+function way(on: Surface, name: string) {
+  return on.locator('.ways .way').filter({ hasText: name })
+}
+
+async function choose(on: Surface, name: string): Promise<void> {
+  await way(on, name).locator('.van-radio').click()
+}
+
+async function chosen(on: Surface): Promise<string> {
+  return (await on.locator('.ways .way').filter({ has: on.locator('.van-radio__icon--checked') }).textContent())?.trim() ?? ''
+}
+
+/** The chat room the cashier moves to, as buyer, with its input row open. */
+async function expectChatRoom(on: Surface, orderNo: string): Promise<void> {
+  await on.waitForURL(`${origin}/contactlist?id=${orderNo}&chat_status=1&user_type=buyer`)
+  await on.getByRole('button', { name: '发送', exact: true }).waitFor()
+  const handed = JSON.parse((await on.evaluate(() => localStorage.getItem('dataItem'))) ?? 'null')
+  expect(handed).toMatchObject({ order_no: orderNo, user_type: 'buyer', chat_status: 1 })
+}
+
+/** Stops the page clock just ahead of now; from here on only runFor moves it. */
+async function holdClock(page: Page, on: Surface): Promise<void> {
+  const now = await on.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 50)
+}
+
+describe('purchase', () => {
+  it('from the balance: sets a pay password, recharges the short balance, pays and opens the chat room', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, NEW_BUYER, PASSWORD)
+    await page.clock.install()
+
+    const { query, orderNo } = await buy(page, TICKET.id, 2)
+    // 9.50 × 2 in whole cents, printed in its shortest form.
+    expect(query.get('price')).toBe('19')
+    expect(query.get('game_type')).toBe('0')
+    const [placed] = await requests('order_add')
+    expect(placed.get('goods_id')).toBe(String(TICKET.id))
+    await cashierReady(page, '19')
+    expect(await chosen(page)).toContain('微信')
+    expect(await way(page, '支付宝').count()).toBe(0)
+    expect(await way(page, '余额支付').textContent()).toContain('（余额：￥0.00元）')
+    await way(page, '余额支付').getByRole('button', { name: '立即充值' }).waitFor()
+
+    // No pay password yet: the balance road starts with setting one.
+    await choose(page, '余额支付')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const setPsw = page.locator('.psw-dialog')
+    await setPsw.getByText('设置支付密码').waitFor()
+    await setPsw.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => toasts(page)).toContain('验证码已发送')
+    await setPsw.getByRole('textbox', { name: '验证码' }).fill(await smsCode(NEW_BUYER))
+    await setPsw.getByLabel('设置密码').fill('246810')
+    await setPsw.getByRole('button', { name: '保存设置' }).click()
+    await expect.poll(() => toasts(page)).toContain('设置成功')
+    await setPsw.waitFor({ state: 'hidden' })
+    expect(await requests('balance_payment')).toHaveLength(0)
+
+    // The balance is short: a recharge is offered instead of a payment.
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const box = page.locator('.van-dialog')
+    await box.getByText('您当前余额为0.00元，不足支付当前订单，请先充值').waitFor()
+    await box.getByRole('button', { name: '立即充值' }).click()
+    const recharge = page.locator('.recharge-dialog')
+    await recharge.getByText('充值金额（单位：元）').waitFor()
+    expect(await recharge.textContent()).toContain('（当前订单还需充值 ￥19.00元）')
+    await recharge.getByRole('spinbutton', { name: '金额' }).fill('19')
+    await recharge.getByRole('button', { name: '微信' }).click()
+    await recharge.getByRole('button', { name: '立即充值' }).click()
+    await recharge.getByText('微信扫码充值19元').waitFor()
+    expect(await recharge.locator('img.qr-img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    expect((await requests('balance_recharge_wechat_qrcode')).map((f) => [...f.entries()])).toEqual([[['money', '19']]])
+
+    await holdClock(page, page)
+    await settle({ phone: NEW_BUYER, way: 'wx' })
+    await page.clock.runFor(5000)
+    await expect.poll(() => toasts(page)).toContain('充值成功')
+    // Let time flow again so that the dialog's closing animation can finish.
+    await page.clock.resume()
+    await recharge.waitFor({ state: 'hidden' })
+    await expect.poll(() => way(page, '余额支付').textContent()).toContain('（余额：￥19.00元）')
+    expect(await way(page, '余额支付').getByRole('button', { name: '立即充值' }).count()).toBe(0)
+
+    // Now the pay password is asked for and the order is paid from the balance.
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const pay = page.locator('.pay-dialog')
+    await pay.getByText('请输入支付密码').waitFor()
+    await pay.getByLabel('支付密码').fill('246810')
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => toasts(page)).toContain('支付成功，3秒后跳转订单页面')
+    expect((await requests('balance_payment')).map((f) => f.get('order_id'))).toEqual([query.get('id')])
+    await page.clock.runFor(3000)
+    await expectChatRoom(page, orderNo)
+    expect(await memberMoney(NEW_BUYER)).toBe('0.00')
+    expect(await page.evaluate(() => localStorage.getItem('goods_id'))).toBe('')
+  })
+
+  it('by WeChat: shows the QR and asks is_pay at once, then 10 s after each answer that is not 200', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, RICH_BUYER, PASSWORD)
+    await page.clock.install()
+
+    const { query, orderNo } = await buy(page, ACCOUNT.id)
+    expect(query.get('price')).toBe(ACCOUNT.price)
+    expect(query.get('game_type')).toBe('1')
+    await cashierReady(page, ACCOUNT.price)
+    expect(await chosen(page)).toContain('余额支付')
+
+    await holdClock(page, page)
+    await choose(page, '微信')
+    const qrAnswer = page.waitForResponse((r) => r.url().endsWith('/api/PayApi/new_pay_wx_qr'))
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const openUrl = (await (await qrAnswer).json()).data.open_url as string
+    const qr = page.locator('.qr-dialog')
+    await qr.getByText('请扫描微信二维码支付').waitFor()
+    expect(await qr.locator('img').getAttribute('src')).toBe(openUrl)
+    expect(openUrl).toMatch(/^data:image\/png;base64,/)
+    const [asked] = await requests('new_pay_wx_qr')
+    expect(asked.get('id')).toBe(query.get('id'))
+    expect(asked.get('return_url')).toBe(`/contactlist?id=${orderNo}&chat_status=1&user_type=buyer`)
+
+    await expect.poll(async () => (await requests('is_pay')).length).toBe(1)
+    await page.clock.runFor(9000)
+    expect(await requests('is_pay')).toHaveLength(1)
+    await page.clock.runFor(1000)
+    await expect.poll(async () => (await requests('is_pay')).length).toBe(2)
+
+    await settle({ order_no: orderNo, way: 'wx' })
+    await page.clock.runFor(10_000)
+    await expect.poll(() => toasts(page)).toContain('支付成功，3秒后跳转订单页面')
+    expect((await requests('is_pay')).map((f) => f.get('order_id'))).toEqual([query.get('id'), query.get('id'), query.get('id')])
+    await page.clock.runFor(3000)
+    await expectChatRoom(page, orderNo)
+    expect(await requests('is_pay')).toHaveLength(3)
+    expect(await memberMoney(RICH_BUYER)).toBe('5000.00')
+  })
+
+  it('by Alipay inside the container: the payment sheet gets exactly the order string the server handed out', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, RICH_BUYER, PASSWORD)
+    await page.clock.install()
+    await page.goto(`${origin}/container/`)
+    const view = page.locator('iframe.web-view')
+    await view.waitFor({ state: 'attached' })
+    const frame = (await (await view.elementHandle())!.contentFrame())!
+    await frame.waitForLoadState()
+
+    const { query, orderNo } = await buy(frame, OTHER_ACCOUNT.id)
+    expect(query.get('price')).toBe(OTHER_ACCOUNT.price)
+    await cashierReady(frame, OTHER_ACCOUNT.price)
+    await holdClock(page, frame)
+    await choose(frame, '支付宝')
+    const alipayAnswer = page.waitForResponse((r) => r.url().endsWith('/api/PayApi/alipay_app'))
+    await frame.getByRole('button', { name: '立即支付' }).click()
+    const orderString = (await (await alipayAnswer).json()).data.open_url as string
+    expect(orderString).toContain('method=alipay.trade.app.pay')
+
+    const sheet = page.locator('.pay-sheet')
+    await sheet.waitFor()
+    expect(await sheet.locator('.pay-order').textContent()).toBe(orderString)
+    const [asked] = await requests('alipay_app')
+    expect(asked.get('return_url')).toBe(`/contactlist?id=${orderNo}&chat_status=1&user_type=buyer`)
+    await expect.poll(async () => (await requests('is_pay')).length).toBe(1)
+
+    await sheet.getByRole('button', { name: '完成支付' }).click()
+    await sheet.waitFor({ state: 'detached' })
+    await page.clock.runFor(10_000)
+    await expect.poll(() => toasts(frame)).toContain('支付成功，3秒后跳转订单页面')
+    await page.clock.runFor(3000)
+    await expectChatRoom(frame, orderNo)
+    expect(await memberMoney(RICH_BUYER)).toBe('5000.00')
+  })
+})

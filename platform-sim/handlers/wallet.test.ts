@@ -1,0 +1,172 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { state, type SimOrder } from '../state.ts'
+import { call, signIn, testSim, type Identity } from '../testkit.ts'
+
+const sim = await testSim()
+afterAll(() => sim.close())
+
+let buyer: Identity
+let seller: Identity
+const BUYER_ID = 10001
+const SELLER_ID = 10002
+
+/** An unpaid order of the seeded buyer, as order_add leaves it. */
+function placeOrder(priceCents: number, extra: Partial<SimOrder> = {}): SimOrder {
+  const id = 900 + state.orders.length
+  const order: SimOrder = {
+    id,
+    order_no: `LZTEST${id}`,
+    buyer: BUYER_ID,
+    seller: SELLER_ID,
+    price_cents: priceCents,
+    unit_price_cents: priceCents,
+    goods_num: 1,
+    goods_name: '测试账号',
+    game_type: '账号',
+    pay_status: 0,
+    create_time: '2024-05-06 10:00:00',
+    ...extra,
+  }
+  state.orders.push(order)
+  return order
+}
+
+async function balance(who: Identity): Promise<string> {
+  return (await call(sim, 'get_member_info', { userid: who.userid }, who)).body.data.money
+}
+
+async function control(path: string, payload: unknown) {
+  const response = await sim.api.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
+  return { status: response.statusCode, body: response.json() }
+}
+
+beforeEach(async () => {
+  sim.reset()
+  buyer = await signIn(sim, '13800000001', 'abc12345')
+  seller = await signIn(sim, '13800000002', 'abc12345')
+})
+
+describe('balance payment', () => {
+  it('takes the price from the balance once and reports the order paid', async () => {
+    const order = placeOrder(1990)
+    expect((await call(sim, 'is_pay', { order_id: order.id }, buyer)).body.code).toBe(0)
+    const paid = await call(sim, 'balance_payment', { order_id: order.id, pay_passwd: '123456' }, buyer)
+    expect(paid.body).toMatchObject({ code: 200 })
+    expect(await balance(buyer)).toBe('4980.10')
+    const again = await call(sim, 'balance_payment', { order_id: order.id, pay_passwd: '123456' }, buyer)
+    expect(again.body).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect(await balance(buyer)).toBe('4980.10')
+    expect((await call(sim, 'is_pay', { order_id: order.id }, buyer)).body.code).toBe(200)
+  })
+
+  it.each([
+    ['a wrong pay password', 1000, '000000', '支付密码错误'],
+    ['an empty pay password', 1000, '', '支付密码错误'],
+    ['a short balance', 600_000, '123456', '余额不足'],
+  ])('refuses %s with code 0 and takes nothing', async (_, price, pay_passwd, msg) => {
+    const order = placeOrder(price)
+    const answer = await call(sim, 'balance_payment', { order_id: order.id, pay_passwd }, buyer)
+    expect(answer.body).toMatchObject({ code: 0, msg })
+    expect(await balance(buyer)).toBe('5000.00')
+  })
+
+  it("refuses another member's order and a member without a pay password", async () => {
+    const order = placeOrder(1000)
+    expect((await call(sim, 'balance_payment', { order_id: order.id, pay_passwd: '123456' }, seller)).body).toMatchObject({ code: 0, msg: '订单不存在' })
+    const own = placeOrder(1000, { buyer: SELLER_ID, seller: BUYER_ID })
+    expect((await call(sim, 'balance_payment', { order_id: own.id, pay_passwd: '123456' }, seller)).body).toMatchObject({ code: 0, msg: '请先设置支付密码' })
+  })
+
+  it('needs a signed-in member', async () => {
+    const order = placeOrder(1000)
+    expect((await call(sim, 'balance_payment', { order_id: order.id, pay_passwd: '123456' })).body.code).toBe(1003)
+  })
+})
+
+describe('WeChat and Alipay', () => {
+  it('hands out a real QR picture; the order is paid once the payment is reported', async () => {
+    const order = placeOrder(5000)
+    const answer = await call(sim, 'new_pay_wx_qr', { id: order.id, return_url: `/contactlist?id=${order.order_no}&chat_status=1&user_type=buyer` }, buyer)
+    expect(answer.body.code).toBe(200)
+    const url: string = answer.body.data.open_url
+    expect(url).toMatch(/^data:image\/png;base64,/)
+    const png = Buffer.from(url.split(',')[1], 'base64')
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect((await call(sim, 'is_pay', { order_id: order.id }, buyer)).body.code).toBe(0)
+
+    expect((await control('/__sim/pay', { order_no: order.order_no, way: 'wx' })).status).toBe(200)
+    expect((await call(sim, 'is_pay', { order_id: order.id }, buyer)).body.code).toBe(200)
+    // The buyer paid outside: the balance is untouched.
+    expect(await balance(buyer)).toBe('5000.00')
+  })
+
+  it('an Alipay order string is settled by exactly that string, as the container sheet sends it', async () => {
+    const order = placeOrder(19_900)
+    const answer = await call(sim, 'alipay_app', { id: order.id, return_url: 'r' }, buyer)
+    const orderString: string = answer.body.data.open_url
+    const biz = JSON.parse(decodeURIComponent(/biz_content=([^&]*)/.exec(orderString)![1]))
+    expect(biz).toMatchObject({ total_amount: '199.00', subject: '测试账号' })
+    expect(orderString).toMatch(/&sign=/)
+
+    expect((await control('/__sim/pay-alipay', { order_url: orderString.slice(0, -2) })).status).toBe(404)
+    expect((await call(sim, 'is_pay', { order_id: order.id }, buyer)).body.code).toBe(0)
+    expect((await control('/__sim/pay-alipay', { order_url: orderString })).status).toBe(200)
+    expect((await call(sim, 'is_pay', { order_id: order.id }, buyer)).body.code).toBe(200)
+  })
+
+  it.each([
+    [{ order_no: 'nope', way: 'wx' }, 404],
+    [{ way: 'card' }, 404],
+    [{}, 404],
+  ])('a pay report %j that names no request is refused', async (report, status) => {
+    placeOrder(100)
+    expect((await control('/__sim/pay', report)).status).toBe(status)
+  })
+
+  it('a paid order cannot be paid again', async () => {
+    const order = placeOrder(100, { pay_status: 1 })
+    expect((await call(sim, 'new_pay_wx_qr', { id: order.id, return_url: 'r' }, buyer)).body).toMatchObject({ code: 0, msg: '订单已支付' })
+  })
+})
+
+describe('recharge', () => {
+  it('adds the amount once after the payment is reported, and the poll says so', async () => {
+    const answer = await call(sim, 'balance_recharge_wechat_qrcode', { money: '50.5' }, buyer)
+    expect(answer.body.data.open_url).toMatch(/^data:image\/png;base64,/)
+    expect((await call(sim, 'balance_recharge_polling', undefined, buyer)).body.data).toEqual({ pay: 0 })
+    await control('/__sim/pay', { phone: '13800000001', way: 'wx' })
+    await control('/__sim/pay', { phone: '13800000001', way: 'wx' })
+    expect((await call(sim, 'balance_recharge_polling', undefined, buyer)).body.data).toEqual({ pay: 1 })
+    expect(await balance(buyer)).toBe('5050.50')
+  })
+
+  it.each(['', '0', '-5', 'abc', '1.234'])('refuses the amount %j', async (money) => {
+    expect((await call(sim, 'balance_recharge_alipay_app', { money }, buyer)).body.code).toBe(0)
+  })
+})
+
+describe('pay password', () => {
+  async function smsCode(phone: string) {
+    return state.sms.filter((s) => s.phone === phone).at(-1)!.code
+  }
+
+  it('is set with the SMS code sent to the member phone, and the member record shows it', async () => {
+    expect((await call(sim, 'get_member_info', { userid: seller.userid }, seller)).body.data.pay_passwd).toBe('')
+    expect((await call(sim, 'member_paypasswd_code', { phone: '13800000002' }, seller)).body.code).toBe(200)
+    const code = await smsCode('13800000002')
+    expect((await call(sim, 'member_paypasswd_mod', { pay_passwd: '12345', code }, seller)).body).toMatchObject({ code: 0, msg: '支付密码须为6位数字' })
+    expect((await call(sim, 'member_paypasswd_mod', { pay_passwd: '654321', code: 'x' }, seller)).body.code).toBe(0)
+    expect((await call(sim, 'member_paypasswd_mod', { pay_passwd: '654321', code }, seller)).body).toMatchObject({ code: 200, msg: '设置成功' })
+    expect((await call(sim, 'get_member_info', { userid: seller.userid }, seller)).body.data.pay_passwd).toBe('1')
+  })
+
+  it('is changed with the old one', async () => {
+    const change = (orign_passwd: string, pay_passwd: string, pay_passwd_confirm = pay_passwd) =>
+      call(sim, 'payment_password_save', { pay_passwd, orign_passwd, pay_passwd_confirm }, buyer)
+    expect((await change('000000', '222222')).body).toMatchObject({ code: 0, msg: '原始密码错误' })
+    expect((await change('123456', '222222', '333333')).body.code).toBe(0)
+    expect((await change('123456', '222222')).body.code).toBe(200)
+    const order = placeOrder(100)
+    expect((await call(sim, 'balance_payment', { order_id: order.id, pay_passwd: '222222' }, buyer)).body.code).toBe(200)
+  })
+})

@@ -1,0 +1,64 @@
+import type { Order } from './types'
+
+/** The order the order detail shows: written by whoever sends the member there, never removed. */
+export const DATA_ITEM_KEY = 'dataItem'
+/** The number of the order the cashier is paying, left by the page that opened it. */
+export const ORDER_NO_KEY = 'order_no'
+
+export type OrderSide = 'buyer' | 'seller'
+
+/**
+ * Hands an order over to the order detail with the viewer's side. The record is stored as it
+ * came; only `user_type` is set (replacing one the server may have sent). Storage that refuses
+ * the write leaves the previous hand-over in place.
+ */
+export function handOverOrder(order: Order | null | undefined, side: OrderSide): void {
+  const record = { ...(typeof order === 'object' && order !== null ? order : {}), user_type: side }
+  try {
+    localStorage.setItem(DATA_ITEM_KEY, JSON.stringify(record))
+  } catch (error) {
+    console.error('order hand-over not stored', error)
+  }
+}
+
+/** The last order handed over, or null when there is none or the text is damaged. */
+export function readHandedOrder(): Order | null {
+  let text: string | null
+  try {
+    text = localStorage.getItem(DATA_ITEM_KEY)
+  } catch {
+    return null
+  }
+  if (!text) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Order) : null
+  } catch {
+    return null
+  }
+}
+
+/** The order number under "order_no" ("" when none is stored). */
+export function readOrderNo(): string {
+  try {
+    return localStorage.getItem(ORDER_NO_KEY) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/** The chat room of an order, as the lists and the cashier open it. */
+export function chatRoomPath(orderNo: unknown, chatStatus: unknown, side: OrderSide): string {
+  const part = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+  return `/contactlist?id=${part(orderNo)}&chat_status=${part(chatStatus)}&user_type=${side}`
+}
+
+/** Where a paid order goes: its chat room as buyer. The server and the container get the same text. */
+export function payReturnPath(orderNo: unknown): string {
+  return chatRoomPath(orderNo, 1, 'buyer')
+}
+
+/** An order's chat is open when `chat_status` reads as 1 (a number or the text). */
+export function isChatOpen(order: Pick<Order, 'chat_status'>): boolean {
+  return order.chat_status === 1 || order.chat_status === '1'
+}

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useGlobalStore } from '../../shell/store'
+import CashRegister from './CashRegister.vue'
+
+const api = vi.hoisted(() => ({
+  new_pay_wx_qr: vi.fn(),
+  alipay_app: vi.fn(),
+  is_pay: vi.fn(),
+  balance_payment: vi.fn(),
+  buyer_chat_list: vi.fn(),
+  get_member_info: vi.fn(),
+  balance_recharge_polling: vi.fn(),
+}))
+vi.mock('../../core/api', () => ({ $API: api }))
+const notify = vi.hoisted(() => ({ warn: vi.fn(), success: vi.fn() }))
+vi.mock('../../core/notify', () => ({
+  warn: (m: unknown) => notify.warn(m),
+  success: (m: unknown) => notify.success(m),
+  warnFailure: (e: { msg?: unknown }) => notify.warn(e?.msg),
+}))
+const bridge = vi.hoisted(() => ({ postToContainer: vi.fn() }))
+vi.mock('../../shell/bridge', () => bridge)
+const confirm = vi.hoisted(() => vi.fn())
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showConfirmDialog: confirm }))
+const push = vi.hoisted(() => vi.fn())
+let query: Record<string, string> = {}
+vi.mock('vue-router', () => ({ useRouter: () => ({ push, back: vi.fn() }), useRoute: () => ({ query }) }))
+
+const RETURN = '/contactlist?id=NO2024&chat_status=1&user_type=buyer'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+async function open(q: Record<string, string>, member: Record<string, unknown> | null) {
+  query = q
+  if (member) useGlobalStore().SET_USER_DATA(member)
+  const wrapper = mount(CashRegister, { attachTo: document.body, global: { directives: { loading: {} } } })
+  return wrapper
+}
+
+async function ready() {
+  await vi.advanceTimersByTimeAsync(1000)
+}
+
+function chosen(wrapper: Awaited<ReturnType<typeof open>>): string {
+  const cell = wrapper.findAll('.way').find((c) => c.find('.van-radio__icon--checked').exists())
+  return cell ? cell.text().split('（')[0].trim() : ''
+}
+
+async function pressPay(wrapper: Awaited<ReturnType<typeof open>>) {
+  await wrapper.find('button.pay').trigger('click')
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  localStorage.setItem('order_no', 'NO2024')
+  setActivePinia(createPinia())
+  vi.useFakeTimers()
+  api.buyer_chat_list.mockResolvedValue({ code: 200, data: [{ order_no: 'NO2024', goods_name: '号', user_type: 'seller' }] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('arrival', () => {
+  it.each([
+    ['balance above the price', '300', 500, '1', '余额支付'],
+    ['balance equal to the price', '300', 300, '1', '支付宝'],
+    ['short balance, game account', '300', 100, '1', '支付宝'],
+    ['short balance, other goods', '300', 100, '0', '微信'],
+    ['no price', undefined, 500, '0', '微信'],
+  ])('%s: default %s', async (_, price, money, game_type, way) => {
+    const q: Record<string, string> = { id: '9', game_type }
+    if (price !== undefined) q.price = price
+    const wrapper = await open(q, { money, pay_passwd: 1 })
+    expect(wrapper.find('.amount-value').text()).toBe('￥')
+    expect(chosen(wrapper)).toBe('微信')
+    await ready()
+    expect(chosen(wrapper)).toBe(way)
+    expect(wrapper.find('.amount-value').text()).toBe(price === undefined ? '￥' : `￥${price}`)
+  })
+
+  it('shows Alipay only for game accounts and the recharge offer only when the balance is short', async () => {
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, { money: 100 })
+    await ready()
+    expect(wrapper.text()).not.toContain('支付宝')
+    expect(wrapper.text()).toContain('（余额：￥100元）')
+    expect(wrapper.find('.offer').text()).toBe('立即充值')
+  })
+
+  it('ignores 立即支付 until the query has been read', async () => {
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, null)
+    await pressPay(wrapper)
+    expect(api.new_pay_wx_qr).not.toHaveBeenCalled()
+    await ready()
+    api.new_pay_wx_qr.mockResolvedValue({ code: 0, msg: '下单失败' })
+    await pressPay(wrapper)
+    expect(api.new_pay_wx_qr).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('WeChat and Alipay', () => {
+  it('one request per press while it is out; then the QR, the pay-state poll and the move to the chat room', async () => {
+    useGlobalStore().SET_ORDER_ID('55')
+    const wrapper = await open({ price: '19.9', id: '9', game_type: '0' }, { money: 0 })
+    await ready()
+    const answer = deferred<unknown>()
+    api.new_pay_wx_qr.mockReturnValue(answer.promise)
+    await pressPay(wrapper)
+    await pressPay(wrapper)
+    expect(api.new_pay_wx_qr).toHaveBeenCalledTimes(1)
+    expect(api.new_pay_wx_qr).toHaveBeenCalledWith({ id: '9', return_url: RETURN })
+
+    api.is_pay.mockResolvedValueOnce({ code: 0 }).mockResolvedValueOnce({ code: 200 })
+    answer.resolve({ code: 200, data: { open_url: 'data:image/png;base64,QR' } })
+    await flushPromises()
+    expect(useGlobalStore().goods_id).toBe('')
+    expect(wrapper.find('img.qr-img').attributes('src')).toBe('data:image/png;base64,QR')
+    expect(api.is_pay).toHaveBeenCalledTimes(1)
+    expect(api.is_pay).toHaveBeenCalledWith({ order_id: '9' })
+
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(api.is_pay).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.is_pay).toHaveBeenCalledTimes(2)
+    expect(notify.success).toHaveBeenCalledWith('支付成功，3秒后跳转订单页面')
+    expect(api.buyer_chat_list).toHaveBeenCalledWith({ order_no: 'NO2024' })
+    expect(JSON.parse(localStorage.getItem('dataItem')!)).toMatchObject({ order_no: 'NO2024', user_type: 'buyer' })
+
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(push).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(push).toHaveBeenCalledWith(RETURN)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(api.is_pay).toHaveBeenCalledTimes(2)
+  })
+
+  it('Alipay hands the order string and the return address to the container', async () => {
+    const wrapper = await open({ price: '300', id: '9', game_type: '1' }, { money: 0 })
+    await ready()
+    api.alipay_app.mockResolvedValue({ code: 200, data: { open_url: 'app_id=1&biz_content=x&sign=s' } })
+    api.is_pay.mockResolvedValue({ code: 0 })
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(bridge.postToContainer).toHaveBeenCalledWith(
+      { data: { type: 'alipay', data: { order_url: 'app_id=1&biz_content=x&sign=s', return_url: RETURN } } },
+      'direct',
+    )
+    expect(api.is_pay).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused request warns, forgets the remembered goods and starts no poll; a failed one keeps it', async () => {
+    useGlobalStore().SET_ORDER_ID('55')
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, null)
+    await ready()
+    api.new_pay_wx_qr.mockRejectedValueOnce({ msg: '网络异常' })
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(useGlobalStore().goods_id).toBe('55')
+    api.new_pay_wx_qr.mockResolvedValueOnce({ code: 0, msg: '订单已关闭' })
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(notify.warn).toHaveBeenLastCalledWith('订单已关闭')
+    expect(useGlobalStore().goods_id).toBe('')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(api.is_pay).not.toHaveBeenCalled()
+  })
+
+  it('two accepted requests run one poll: one toast, one move', async () => {
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, null)
+    await ready()
+    api.new_pay_wx_qr.mockResolvedValue({ code: 200, data: { open_url: 'qr' } })
+    const first = deferred<unknown>()
+    api.is_pay.mockReturnValueOnce(first.promise).mockResolvedValue({ code: 200 })
+    await pressPay(wrapper)
+    await flushPromises()
+    await pressPay(wrapper)
+    await flushPromises()
+    first.resolve({ code: 200 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(notify.success).toHaveBeenCalledTimes(1)
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaving during the three seconds drops the move', async () => {
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, null)
+    await ready()
+    api.new_pay_wx_qr.mockResolvedValue({ code: 200, data: { open_url: 'qr' } })
+    api.is_pay.mockResolvedValue({ code: 200 })
+    await pressPay(wrapper)
+    await flushPromises()
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('balance', () => {
+  it('without a pay password the set-password dialog opens and nothing is sent', async () => {
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, { money: 500, pay_passwd: '' })
+    await ready()
+    await pressPay(wrapper)
+    expect(wrapper.text()).toContain('设置支付密码')
+    expect(api.balance_payment).not.toHaveBeenCalled()
+  })
+
+  it('a short balance offers a recharge instead of paying', async () => {
+    confirm.mockResolvedValue('confirm')
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, { money: 100, pay_passwd: 1 })
+    await ready()
+    await wrapper.findAll('.way')[0].trigger('click')
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', confirmButtonText: '立即充值', cancelButtonText: '取消', className: 'copy_class2' }))
+    expect(wrapper.text()).toContain('充值金额（单位：元）')
+    expect(wrapper.text()).toContain('（当前订单还需充值 ￥200.00元）')
+    expect(api.balance_payment).not.toHaveBeenCalled()
+  })
+
+  it('确认支付 sends one payment while it is out; 200 hands over, forgets the remembered goods and moves', async () => {
+    useGlobalStore().SET_ORDER_ID('55')
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, { money: 500, pay_passwd: 1 })
+    await ready()
+    await pressPay(wrapper)
+    await wrapper.find('input[aria-label="支付密码"]').setValue(' 123456 ')
+    const answer = deferred<unknown>()
+    api.balance_payment.mockReturnValue(answer.promise)
+    const confirmPay = wrapper.findAll('button').find((b) => b.text() === '确认支付')!
+    await confirmPay.trigger('click')
+    await confirmPay.trigger('click')
+    expect(api.balance_payment).toHaveBeenCalledTimes(1)
+    expect(api.balance_payment).toHaveBeenCalledWith({ order_id: '9', pay_passwd: '123456' })
+    answer.resolve({ code: 200, msg: '支付成功' })
+    await flushPromises()
+    expect(notify.success).toHaveBeenCalledWith('支付成功，3秒后跳转订单页面')
+    expect(useGlobalStore().goods_id).toBe('')
+    expect(localStorage.getItem('dataItem')).toContain('"user_type":"buyer"')
+    expect(api.is_pay).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(push).toHaveBeenCalledWith(RETURN)
+  })
+
+  it('a refused payment warns, empties the entry and keeps the dialog for another try', async () => {
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, { money: 500, pay_passwd: 1 })
+    await ready()
+    await pressPay(wrapper)
+    const entry = wrapper.find('input[aria-label="支付密码"]')
+    await entry.setValue('000000')
+    api.balance_payment.mockResolvedValue({ code: 0, msg: '支付密码错误' })
+    await wrapper.findAll('button').find((b) => b.text() === '确认支付')!.trigger('click')
+    await flushPromises()
+    expect(notify.warn).toHaveBeenCalledWith('支付密码错误')
+    expect((entry.element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('input[aria-label="支付密码"]').exists()).toBe(true)
+    expect(localStorage.getItem('dataItem')).toBeNull()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(push).not.toHaveBeenCalled()
+  })
+})
