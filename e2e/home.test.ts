@@ -1,0 +1,206 @@
+/**
+ * The first screens: the start page's agreement and the straight pass to "/home" afterwards, and
+ * the home page's banner, shortcuts, notice ticker, account check, hot games and listings.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { agree, fault, origin, pathOf, recordToasts, simLog, storage, toasts, usePhone } from './fixture'
+
+const phone = usePhone()
+
+async function control(path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${origin}/__sim/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`/__sim/${path} answered ${response.status}: ${await response.text()}`)
+}
+
+async function calls(name: string): Promise<Record<string, string>[]> {
+  return (await simLog())
+    .filter((entry) => entry.path.split('/').pop()!.toLowerCase() === name.toLowerCase())
+    .map((entry) => Object.fromEntries(new URLSearchParams(entry.body)))
+}
+
+async function openHome(): Promise<Page> {
+  const page = await phone.page()
+  await recordToasts(page)
+  await agree(page)
+  await page.goto(`${origin}/home`)
+  await page.locator('.banner img').first().waitFor()
+  return page
+}
+
+const dialog = (page: Page) => page.getByRole('dialog')
+
+describe('start page', () => {
+  it('asks a fresh visitor to agree, and afterwards goes straight on to /home', async () => {
+    const page = await phone.page()
+    await page.goto(`${origin}/`)
+    await expect.poll(() => dialog(page).textContent()).toContain('用户服务协议')
+    expect(await dialog(page).textContent()).toContain('《岚舟代售用户服务协议》')
+
+    // Refusing outside the phone app does nothing at all.
+    await page.getByRole('button', { name: '不同意并退出' }).click()
+    expect(await dialog(page).isVisible()).toBe(true)
+    expect(await storage(page, 'isLogin')).toEqual([null])
+
+    // Reading the agreement and coming back asks again.
+    await page.getByText('《岚舟代售用户服务协议》').click()
+    await page.waitForURL(`${origin}/news/newsShow?id=26&type=1&isShow=1`)
+    await page.goBack()
+    await dialog(page).waitFor()
+    expect(await storage(page, 'isLogin')).toEqual([null])
+
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await page.waitForURL(`${origin}/home`)
+    expect(await storage(page, 'isLogin')).toEqual(['login'])
+
+    await page.goto(`${origin}/`)
+    await page.waitForURL(`${origin}/home`)
+    await page.locator('.shortcuts').waitFor()
+    expect(await dialog(page).count()).toBe(0)
+  })
+})
+
+describe('home page', () => {
+  it('keeps its layout while the content arrives, and loads it once', async () => {
+    await fault({ op: 'get_home_data', delayMs: 1500 })
+    const page = await phone.page()
+    await agree(page)
+    await page.goto(`${origin}/home`)
+    const boxes = () =>
+      page.evaluate(() =>
+        ['.top', '.shortcuts', '.notice', '.check', '.games', '.listings'].map((s) => {
+          const r = document.querySelector(s)!.getBoundingClientRect()
+          // The listings grow with what came; only where they start matters.
+          return [s, Math.round(r.top), s === '.listings' ? 0 : Math.round(r.height)]
+        }),
+      )
+    await page.locator('.shortcuts').waitFor()
+    const before = await boxes()
+    await page.locator('.banner img').first().waitFor()
+    await page.locator('.games a.game').nth(1).waitFor()
+    expect(await boxes()).toEqual(before)
+    expect(await calls('get_home_data')).toHaveLength(1)
+  })
+
+  it('shows the banner, opening only http(s) links in a new window without opener', async () => {
+    const page = await openHome()
+    const pictures = page.locator('.banner img')
+    expect(await pictures.count()).toBe(3)
+    expect(await pictures.first().getAttribute('src')).toBe(`${origin}/img/home-banner-1.svg`)
+    const links = page.locator('.banner a')
+    expect(await links.count()).toBe(2)
+    for (const link of await links.all()) {
+      expect(await link.getAttribute('href')).toMatch(/^https?:\/\//)
+      expect(await link.getAttribute('target')).toBe('_blank')
+      expect(await link.getAttribute('rel')).toContain('noopener')
+    }
+    // The third banner's javascript: link is no link at all.
+    expect(await page.locator('.banner a[href^="javascript"]').count()).toBe(0)
+  })
+
+  it('switches the hot games without asking again, and a game starts a fresh listing search', async () => {
+    const page = await openHome()
+    const names = () => page.locator('.games .game span').allTextContents()
+    const hot = await names()
+    expect(hot).toHaveLength(8)
+    expect(hot.at(-1)).toBe('更多')
+    await page.getByRole('tab', { name: '端游' }).click()
+    const pc = await names()
+    expect(pc).not.toEqual(hot)
+    expect(pc.at(-1)).toBe('更多')
+    await page.getByRole('tab', { name: '热门游戏' }).click()
+    expect(await names()).toEqual(hot)
+    expect(await calls('get_home_data')).toHaveLength(1)
+
+    await page.evaluate(() => localStorage.setItem('getDataParams', '{"saved":true}'))
+    const first = page.locator('.games a.game').first()
+    const href = await first.getAttribute('href')
+    await first.click()
+    await page.waitForURL(`${origin}${href}`)
+    expect(href).toMatch(/^\/gemoList\?id=\w+$/)
+    expect(await storage(page, 'getDataParams', 'onoff')).toEqual(['', '1'])
+  })
+
+  it('runs the notice ticker as text and opens the notice list', async () => {
+    await control('home', {
+      notices: [{ id: 1, title: '<img src=x onerror="window.__owned=1">维护通知', create_time: '2024-06-01 10:00:00', content: '' }],
+    })
+    const page = await openHome()
+    const item = page.locator('.notice-item').first()
+    await expect.poll(() => item.textContent()).toContain('<img src=x onerror="window.__owned=1">维护通知')
+    expect(await page.locator('.notice img[src="x"]').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined()
+    await item.click()
+    await page.waitForURL(`${origin}/bulletin`)
+  })
+
+  it('checks an account on either tab and shows the verdict in a box', async () => {
+    const page = await openHome()
+    const field = page.getByPlaceholder('请输入客服QQ号/收款账号')
+    const search = page.getByRole('button', { name: '搜索' })
+
+    await field.fill('   ')
+    await search.click()
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('请输入账号')
+    expect(await calls('account_check')).toEqual([])
+
+    await field.fill('800012345')
+    await search.click()
+    const box = page.locator('.copy_class2')
+    await expect.poll(() => box.textContent()).toContain('800012345 是岚舟代售官方账号')
+    expect(await box.locator('.check-success').count()).toBe(1)
+    await box.getByRole('button', { name: '确定' }).click()
+    await box.waitFor({ state: 'hidden' })
+
+    await page.getByRole('tab', { name: '黑号查询' }).click()
+    const lookUp = page.getByPlaceholder('请输入需查询的游戏账号或联系方式')
+    // Blanks inside the account are dropped before it is sent.
+    await lookUp.fill('lz black001')
+    await search.click()
+    await expect.poll(() => box.textContent()).toContain('已被列入黑名单')
+    expect(await box.locator('.check-warning').count()).toBe(1)
+    expect(await calls('account_check')).toEqual([
+      { account: '800012345', type: '3' },
+      { account: 'lzblack001', type: '2' },
+    ])
+  })
+
+  it('opens a latest listing, not a deal, and the search box leads to the game picker', async () => {
+    const page = await openHome()
+    const items = page.locator('.listing-list > *')
+    await items.first().waitFor()
+    expect(await items.count()).toBe(6)
+    await page.getByRole('tab', { name: '最近成交' }).click()
+    await expect.poll(() => items.first().textContent()).toContain('已售 | 满级天刃')
+    await items.first().click()
+    expect(pathOf(page)).toBe('/home')
+    await page.getByRole('tab', { name: '最新上架' }).click()
+    await expect.poll(() => items.count()).toBe(6)
+    await items.first().click()
+    await page.waitForURL(/\/commodityShow\?id=\d+$/)
+
+    await page.goBack()
+    const search = page.getByPlaceholder('请输入', { exact: true })
+    await search.fill(' 天龙 八部 ')
+    await search.blur()
+    await page.waitForURL(`${origin}/buy?name=${encodeURIComponent('天龙八部')}`)
+  })
+
+  it('a failed load keeps the page usable with empty lists', async () => {
+    await fault({ op: 'get_home_data', status: 500, body: { msg: '服务器繁忙' } })
+    const page = await phone.page()
+    await recordToasts(page)
+    await agree(page)
+    await page.goto(`${origin}/home`)
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('服务器繁忙')
+    expect(await page.locator('.banner').count()).toBe(0)
+    expect(await page.locator('.games .game span').allTextContents()).toEqual(['更多'])
+    await page.getByText('帮助中心').click()
+    await page.waitForURL(`${origin}/newsType`)
+    expect(pathOf(page)).toBe('/newsType')
+  })
+})

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openWebAddress, reg_phone, webAddress } from './validate'
+
+describe('reg_phone', () => {
+  it.each([
+    ['13800000001', true],
+    ['19912345678', true],
+    ['138000000012', true], // only the first eleven characters count
+    ['13800000001abc', true],
+    ['12800000001', false], // second digit 2
+    ['1380000000', false], // ten digits
+    ['23800000001', false],
+    ['', false],
+    [' 13800000001', false],
+  ])('%j passes: %s', (text, passes) => {
+    expect(reg_phone.test(text)).toBe(passes)
+    // Stateless: the same text gives the same verdict twice.
+    expect(reg_phone.test(text)).toBe(passes)
+  })
+})
+
+describe('webAddress', () => {
+  it.each([
+    ['http://example.com/a?b=1', 'http://example.com/a?b=1'],
+    ['https://example.com', 'https://example.com'],
+    ['HTTPS://EXAMPLE.COM/', 'HTTPS://EXAMPLE.COM/'],
+    ['javascript:alert(1)', undefined],
+    [' javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['//evil.example/x', undefined],
+    ['/gemoList?id=1', undefined],
+    ['http://', undefined],
+    ['', undefined],
+    [null, undefined],
+    [42, undefined],
+  ])('%j gives %j', (link, address) => {
+    expect(webAddress(link)).toBe(address)
+  })
+})
+
+describe('openWebAddress', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('opens http(s) in a new window without opener, anything else not at all', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(openWebAddress('javascript:alert(1)')).toBe(false)
+    expect(open).not.toHaveBeenCalled()
+    expect(openWebAddress('https://example.com/a')).toBe(true)
+    expect(open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener,noreferrer')
+  })
+})

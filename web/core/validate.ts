@@ -1,0 +1,29 @@
+/**
+ * The mobile-number check: "1", one of 3–9, then nine digits. Only the first eleven characters
+ * are tested, so a longer text passes and is sent as typed. No `g` flag: `test` keeps no state.
+ */
+export const reg_phone = /^1[3-9][0-9]{9}/
+
+/**
+ * An address from the server that the app may open: only absolute http and https addresses.
+ * Anything else (javascript:, data:, relative paths, garbage) gives undefined.
+ */
+export function webAddress(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined
+  const text = link.trim()
+  if (!/^https?:\/\//i.test(text)) return undefined
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? text : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Opens a server address in a new window, cut off from this page; other addresses open nothing. */
+export function openWebAddress(link: unknown): boolean {
+  const address = webAddress(link)
+  if (!address) return false
+  window.open(address, '_blank', 'noopener,noreferrer')
+  return true
+}
