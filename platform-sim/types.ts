@@ -6,6 +6,8 @@
  *   reset?(state): void                                  rebuild its own extra state from state.seed
  *   controls?(app, sim): void                            register its own "/__sim/..." routes
  *                                                        (only called when the controls are on)
+ *   services?(app, sim): void                            routes of outside services the simulation
+ *                                                        stands in for (always registered)
  * A handler returns the envelope to send with HTTP 200; it may throw `refuse(code, msg)` or let
  * `requireMember()` throw, and the server answers with that envelope.
  */
@@ -56,4 +58,6 @@ export interface AreaModule {
   handlers: Partial<Record<EndpointName, Handler>>
   reset?(state: SimState): void
   controls?(app: FastifyInstance, sim: SimInfo): void
+  /** Routes of outside services the simulation stands in for (such as the payment app); always on. */
+  services?(app: FastifyInstance, sim: SimInfo): void
 }

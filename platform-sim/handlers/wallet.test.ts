@@ -170,3 +170,21 @@ describe('pay password', () => {
     expect((await call(sim, 'balance_payment', { order_id: order.id, pay_passwd: '222222' }, buyer)).body.code).toBe(200)
   })
 })
+
+describe('without the test controls (npm start)', () => {
+  it('the payment app stand-in still settles an Alipay payment, while the test controls are gone', async () => {
+    const demo = await testSim({ controls: false })
+    try {
+      const post = (url: string, payload: unknown) =>
+        demo.api.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
+      const who = await signIn(demo, '13800000001', 'abc12345')
+      const order = placeOrder(1_000)
+      const orderString: string = (await call(demo, 'alipay_app', { id: order.id, return_url: 'r' }, who)).body.data.open_url
+      expect((await post('/__sim/pay', { order_no: order.order_no })).statusCode).toBe(404)
+      expect((await post('/__sim/pay-alipay', { order_url: orderString })).statusCode).toBe(200)
+      expect((await call(demo, 'is_pay', { order_id: order.id }, who)).body.code).toBe(200)
+    } finally {
+      await demo.close()
+    }
+  })
+})

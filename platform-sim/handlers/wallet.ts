@@ -250,9 +250,15 @@ function settleRoute(app: FastifyInstance, path: string, fixedWay?: PayWay): voi
  *   POST /__sim/pay         { order_no? | order_url? | phone?, way?: "wx" | "alipay" }
  *                           pays the latest matching request: the order's payment, the exact
  *                           handed-out order string or QR address, or the member's recharge
- *   POST /__sim/pay-alipay  { order_url }: the container's payment sheet completing an Alipay payment
  */
 export function controls(app: FastifyInstance): void {
   settleRoute(app, '/__sim/pay')
+}
+
+/**
+ *   POST /__sim/pay-alipay  { order_url }: the container's payment sheet completing an Alipay payment.
+ * It stands in for the phone's Alipay app, so the demo (`npm start`) has it too.
+ */
+export function services(app: FastifyInstance): void {
   settleRoute(app, '/__sim/pay-alipay', 'alipay')
 }
