@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import type { LogEntry } from '../platform-sim/controls.ts'
+import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
 
 export const sim = inject('sim')
 export const origin = sim.origin
@@ -26,17 +26,7 @@ export const reset = (): Promise<void> => control('POST', 'reset')
 /** Every API request since the last reset, in order. */
 export const simLog = (): Promise<LogEntry[]> => control('GET', 'log')
 
-export interface FaultSpec {
-  /** Method name or exact path. */
-  op: string
-  status?: number
-  code?: number | string
-  msg?: string
-  body?: unknown
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
+export type { FaultSpec }
 
 /** The next `times` (default 1) calls of `op` answer as given. */
 export const fault = (spec: FaultSpec): Promise<void> => control('POST', 'fault', spec)

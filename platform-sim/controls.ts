@@ -24,7 +24,9 @@ export interface LogEntry {
   time: number
 }
 
-export interface Fault {
+/** A fault as a test asks for it at POST /__sim/fault. */
+export interface FaultSpec {
+  /** Method name or exact path. */
   op: string
   status?: number
   code?: number | string
@@ -32,6 +34,11 @@ export interface Fault {
   body?: unknown
   delayMs?: number
   drop?: boolean
+  times?: number
+}
+
+/** A pending fault: how many more calls it answers is always known. */
+export interface Fault extends FaultSpec {
   times: number
 }
 

@@ -2,6 +2,7 @@
  * The platform's result envelope: `code`, `msg`, `data`, and `page` on lists.
  * Money is kept as integer cents inside the simulation and leaves it as yuan text ("12.50").
  */
+import type { SimInfo } from './types.ts'
 
 export interface Envelope {
   code?: number | string
@@ -31,6 +32,13 @@ export class EnvelopeError extends Error {
 /** Ends the running handler with a failing envelope. */
 export function refuse(code: number, msg: string): never {
   throw new EnvelopeError(fail(code, msg))
+}
+
+/** Seed pictures are named relative to the simulation's origin, which the test run decides; answers carry full addresses. */
+export function absolute(address: unknown, sim: Pick<SimInfo, 'apiOrigin'>): string {
+  const text = String(address ?? '')
+  if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//')) return text
+  return `${sim.apiOrigin}/${text.replace(/^\/+/, '')}`
 }
 
 export function yuan(cents: number): string {

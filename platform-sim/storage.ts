@@ -16,6 +16,7 @@ import { readFile } from 'node:fs/promises'
 import { join, normalize, sep } from 'node:path'
 import { SEED_DIR } from './state.ts'
 import { contentTypeOf } from './static.ts'
+import type { UploadGrant as PageGrant } from '../web/core/types.ts'
 
 export const ACCESS_ID = 'LTAI-sim-storage'
 // Signing secret of this run; grants from an earlier run do not count.
@@ -24,12 +25,8 @@ const GRANT_MS = 30 * 60 * 1000
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 const SEED_PICTURES = join(SEED_DIR, 'pictures')
 
-export interface UploadGrant {
-  accessid: string
-  policy: string
-  signature: string
-  key: string
-  host: string
+/** What the page reads of a grant, and when it runs out. */
+export interface UploadGrant extends PageGrant {
   expire: number
 }
 

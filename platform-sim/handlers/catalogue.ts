@@ -18,28 +18,24 @@
  * that one search can be scrolled through 50 pages; the next reset takes them away.
  */
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, type Envelope } from '../envelope.ts'
+import { absolute, fail, ok, type Envelope } from '../envelope.ts'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
 import { state, type SimState } from '../state.ts'
 import { jsonBody } from '../controls.ts'
 
 type Rec = Record<string, any>
 
-function list(value: unknown): Rec[] {
+/** A seed entry that should be a list; anything else counts as empty. */
+export function list(value: unknown): Rec[] {
   return Array.isArray(value) ? (value as Rec[]) : []
 }
 
-function absolute(address: unknown, sim: SimInfo): string {
-  const text = String(address ?? '')
-  if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//')) return text
-  return `${sim.apiOrigin}/${text.replace(/^\/+/, '')}`
-}
-
-const games = (state: SimState) => list(state.seed.games)
+export const games = (state: SimState) => list(state.seed.games)
 const typeSeed = (state: SimState): Rec => (state.seed['goods-types'] ?? {}) as Rec
-const listings = (state: SimState) => list(state.seed.goods)
+export const listings = (state: SimState) => list(state.seed.goods)
 
-function gameOut(game: Rec, sim: SimInfo): Rec {
+/** A game as the lists carry it. */
+export function gameOut(game: Rec, sim: SimInfo): Rec {
   return { id: game.id, game_ico: absolute(game.game_ico, sim), game_name: game.game_name ?? '' }
 }
 

@@ -35,7 +35,7 @@
  *   create_time     string   "YYYY-MM-DD HH:MM:SS"
  */
 import type { AreaModule, Ctx, Handler, SimInfo } from '../types.ts'
-import { fail, ok, yuan, type Envelope } from '../envelope.ts'
+import { absolute, fail, ok, yuan, type Envelope } from '../envelope.ts'
 import { nextId, timeText, type Member, type SimOrder, type SimState } from '../state.ts'
 import { handlers as catalogue, listingOut } from './catalogue.ts'
 
@@ -114,13 +114,6 @@ function sellerOf(state: SimState, goods: Rec): number {
   if (id !== undefined) return Number(id)
   // Listings without an owner belong to the seeded seller.
   return state.members.find((m) => m.phone === '13800000002')?.id ?? 0
-}
-
-/** Seed pictures are named relative to the simulation's origin; answers carry full addresses. */
-function absolute(address: unknown, sim: SimInfo): string {
-  const text = String(address ?? '')
-  if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//')) return text
-  return `${sim.apiOrigin}/${text.replace(/^\/+/, '')}`
 }
 
 function pictures(goods: Rec, extra: Rec, sim: SimInfo): string[] {

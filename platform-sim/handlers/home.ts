@@ -8,11 +8,11 @@
  * replaces those parts of the home content until the next reset.
  */
 import type { FastifyInstance } from 'fastify'
-import { fail, ok } from '../envelope.ts'
+import { absolute, fail, ok } from '../envelope.ts'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
 import type { SimState } from '../state.ts'
 import { jsonBody } from '../controls.ts'
-import { listingOut } from './catalogue.ts'
+import { gameOut, games, list, listingOut, listings } from './catalogue.ts'
 
 type Rec = Record<string, any>
 
@@ -36,34 +36,15 @@ function emptyHome(): HomeSeed {
   return { banners: [], notices: [], hot_all: [], hot_pc: [], hot_wap: [], new_count: 6, deals: [], kefu_accounts: [], blacklist: [] }
 }
 
-function list(value: unknown): Rec[] {
-  return Array.isArray(value) ? (value as Rec[]) : []
-}
-
-/** Seed pictures are named relative to the simulation's origin, which the test run decides. */
-function absolute(address: unknown, sim: SimInfo): string {
-  const text = String(address ?? '')
-  if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//')) return text
-  return `${sim.apiOrigin}/${text.replace(/^\/+/, '')}`
-}
-
-function games(state: SimState): Rec[] {
-  return list(state.seed.games)
-}
-
-function gameOut(entry: number | string | Rec, state: SimState, sim: SimInfo): Rec | null {
+/** A hot game of the seed: a game record of its own, or the id of one of the catalogue's games. */
+function hotGame(entry: number | string | Rec, state: SimState, sim: SimInfo): Rec | null {
   const found = typeof entry === 'object' ? entry : games(state).find((g) => String(g.id) === String(entry))
-  if (!found) return null
-  return { id: found.id, game_ico: absolute(found.game_ico, sim), game_name: found.game_name ?? '' }
-}
-
-function catalogueGoods(state: SimState): Rec[] {
-  return list(state.seed.goods)
+  return found ? gameOut(found, sim) : null
 }
 
 function latestListings(state: SimState, sim: SimInfo): Rec[] {
   if (home.new) return home.new.map((g) => listingOut(g, sim))
-  const onSale = catalogueGoods(state).filter((g) => g.status === undefined || g.status === 1)
+  const onSale = listings(state).filter((g) => g.status === undefined || g.status === 1)
   return [...onSale]
     .sort((a, b) => String(b.create_time ?? '').localeCompare(String(a.create_time ?? '')) || Number(b.id) - Number(a.id))
     .slice(0, home.new_count)
@@ -71,7 +52,7 @@ function latestListings(state: SimState, sim: SimInfo): Rec[] {
 }
 
 const get_home_data: Handler = ({ state, sim }) => {
-  const hot = (ids: HomeSeed['hot_all']) => ids.map((id) => gameOut(id, state, sim)).filter((g): g is Rec => g !== null)
+  const hot = (ids: HomeSeed['hot_all']) => ids.map((id) => hotGame(id, state, sim)).filter((g): g is Rec => g !== null)
   // This answer carries its parts at the top level, beside code and msg, with no `data`.
   return {
     code: 200,

@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
-import { fail, ok, yuan } from '../envelope.ts'
+import { absolute, fail, ok, yuan } from '../envelope.ts'
 import { jsonBody } from '../controls.ts'
 import { memberByPhone, nextId, state, timeText, type Member, type SimOrder } from '../state.ts'
 
@@ -17,12 +17,6 @@ export type Side = 'buyer' | 'seller'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim()
-}
-
-function absolute(address: unknown, sim: SimInfo): string {
-  const value = String(address ?? '')
-  if (!value || /^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) return value
-  return `${sim.apiOrigin}/${value.replace(/^\/+/, '')}`
 }
 
 export function chatOpen(order: SimOrder): boolean {

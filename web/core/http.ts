@@ -2,6 +2,7 @@ import ky, { type KyInstance } from 'ky'
 import { stringify } from 'qs-esm'
 import { config } from './config'
 import { readStoredUser, USER_INFO_KEY, USER_KEY } from './storedUser'
+import { writeKey } from './localStore'
 import { warn } from './notify'
 import type { ApiFailure, ApiResult } from './types'
 
@@ -45,12 +46,9 @@ export function setLoginNavigator(fn: () => void): void {
 function onLoginTimeout(): void {
   warn('登录超时，请重新登录')
   setTimeout(() => {
-    try {
-      localStorage.setItem(USER_KEY, '')
-      localStorage.setItem(USER_INFO_KEY, '')
-    } catch {
-      // Storage unavailable: the navigation still happens.
-    }
+    // Storage that refuses the writes does not stop the navigation.
+    writeKey(USER_KEY, '')
+    writeKey(USER_INFO_KEY, '')
     goToLogin()
   }, LOGIN_TIMEOUT_DELAY_MS)
 }

@@ -1,3 +1,4 @@
+import { readKey } from './localStore'
 import type { Order } from './types'
 
 /** The order the order detail shows: written by whoever sends the member there, never removed. */
@@ -23,12 +24,7 @@ export function handOverOrder(order: Order | null | undefined, side: OrderSide):
 
 /** The last order handed over, or null when there is none or the text is damaged. */
 export function readHandedOrder(): Order | null {
-  let text: string | null
-  try {
-    text = localStorage.getItem(DATA_ITEM_KEY)
-  } catch {
-    return null
-  }
+  const text = readKey(DATA_ITEM_KEY)
   if (!text) return null
   try {
     const value: unknown = JSON.parse(text)
@@ -40,11 +36,7 @@ export function readHandedOrder(): Order | null {
 
 /** The order number under "order_no" ("" when none is stored). */
 export function readOrderNo(): string {
-  try {
-    return localStorage.getItem(ORDER_NO_KEY) ?? ''
-  } catch {
-    return ''
-  }
+  return readKey(ORDER_NO_KEY) ?? ''
 }
 
 /** The chat room of an order, as the lists and the cashier open it. */

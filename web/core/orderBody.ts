@@ -1,5 +1,6 @@
 import type { BuyerField } from './types'
 import { addCents, mulCents, toCents } from './money'
+import { readKey, writeKey } from './localStore'
 
 /** Local-storage keys of the buyer entries the confirmation fills in again on the next visit. */
 export const ATTR_PHONE_KEY = 'attr_phone'
@@ -34,22 +35,7 @@ export interface KeyStore {
 }
 
 /** Local storage that never throws: a full or switched-off store only loses the prefill. */
-export const localKeys: KeyStore = {
-  get(key) {
-    try {
-      return localStorage.getItem(key)
-    } catch {
-      return null
-    }
-  },
-  set(key, value) {
-    try {
-      localStorage.setItem(key, value)
-    } catch {
-      // Only the next visit's prefill is lost.
-    }
-  },
-}
+export const localKeys: KeyStore = { get: readKey, set: writeKey }
 
 /** Fills phone and role fields with what the buyer entered last time; a name with both ends with the role. */
 export function prefillBuyerFields(fields: BuyerField[], keys: KeyStore = localKeys): void {

@@ -1,15 +1,8 @@
+import { readKey } from './localStore'
 import type { LoginUser } from './types'
 
 export const USER_KEY = 'QUILLET-USER'
 export const USER_INFO_KEY = 'QUILLET-USER-INFO'
-
-function readKey(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch {
-    return null
-  }
-}
 
 /**
  * Parse a mirrored record. An absent key and the empty text give null; a text that is

@@ -1,24 +1,9 @@
 import { defineStore } from 'pinia'
 import { parseStored, USER_INFO_KEY, USER_KEY } from '../core/storedUser'
+import { readKey, writeKey } from '../core/localStore'
 import type { LoginUser, MemberInfo } from '../core/types'
 
 export const GOODS_ID_KEY = 'goods_id'
-
-function readKey(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch {
-    return null
-  }
-}
-
-function writeKey(key: string, text: string): void {
-  try {
-    localStorage.setItem(key, text)
-  } catch {
-    // Storage full or switched off: the state still changes for this load.
-  }
-}
 
 /** JSON text of a committed value; a value without a JSON form is mirrored as "" so creation can always read it back. */
 function jsonText(value: unknown): string {

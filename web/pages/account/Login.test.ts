@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { freshPageEachTest, notify, push, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import Login from './Login.vue'
 
@@ -11,15 +11,8 @@ const api = vi.hoisted(() => ({
   get_member_info: vi.fn(),
 }))
 vi.mock('../../core/api', () => ({ $API: api }))
-const notify = vi.hoisted(() => ({ warn: vi.fn(), success: vi.fn() }))
-vi.mock('../../core/notify', () => ({
-  warn: (m: unknown) => notify.warn(m),
-  success: (m: unknown) => notify.success(m),
-  warnFailure: (e: { msg?: unknown }) => notify.warn(e.msg),
-}))
-const push = vi.hoisted(() => vi.fn())
-let query: Record<string, string> = {}
-vi.mock('vue-router', () => ({ useRouter: () => ({ push, back: vi.fn() }), useRoute: () => ({ query }) }))
+vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
+vi.mock('vue-router', async () => (await import('../../testing')).routerModule)
 
 const USER = { token: 'tok', userid: 7, name: '买家' }
 
@@ -43,17 +36,7 @@ async function toCodeMode(wrapper: ReturnType<typeof open>) {
   await wrapper.find('.login-switch').trigger('click')
 }
 
-beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  query = {}
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
-})
+freshPageEachTest()
 
 describe('sign-in checks', () => {
   it.each([
@@ -193,7 +176,7 @@ describe('links', () => {
     [{ from: '' }, '/reg'],
     [{ from: 'user' }, '/reg?from=user'],
   ])('query %j: the registration link pushes %s', async (q, path) => {
-    query = q
+    route.query = q
     const wrapper = open()
     await wrapper.find('.login-head a').trigger('click')
     expect(push).toHaveBeenCalledWith(path)

@@ -41,16 +41,7 @@ export function callsOf(double: ApiDouble, name: string): ApiCall[] {
   return double.calls.filter((c) => c.name === name)
 }
 
-/** An answer that stays open until the test settles it. */
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+export { deferred } from '../../testing'
 
 export async function mountAt(page: Component, path: string): Promise<{ wrapper: ReturnType<typeof mount>; router: Router; pinia: Pinia }> {
   const pinia = createPinia()

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { deferred, freshPageEachTest, notify, push, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import type { ChatFrame } from '../../core/types'
 import ContactList from './ContactList.vue'
 
 const api = vi.hoisted(() => ({ chat_log_get: vi.fn(), is_chat_order: vi.fn() }))
 vi.mock('../../core/api', () => ({ $API: api }))
-const notify = vi.hoisted(() => ({ warn: vi.fn(), success: vi.fn() }))
-vi.mock('../../core/notify', () => ({
-  warn: (m: unknown) => notify.warn(m),
-  success: (m: unknown) => notify.success(m),
-  warnFailure: (e: { msg?: unknown }) => notify.warn(e?.msg),
-}))
+vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 const upload = vi.hoisted(() => ({ uploadImage: vi.fn() }))
 vi.mock('../../core/upload', () => upload)
 
@@ -26,20 +21,12 @@ vi.mock('../../core/chatSocket', async (original) => ({
     return { send: (t: string) => (socket.sent.push(t), true), close: () => (socket.closed = true) }
   },
 }))
-const push = vi.hoisted(() => vi.fn())
-let query: Record<string, string> = {}
-vi.mock('vue-router', () => ({ useRouter: () => ({ push, back: vi.fn() }), useRoute: () => ({ query }) }))
+vi.mock('vue-router', async () => (await import('../../testing')).routerModule)
 
 const ME = { token: 't', userid: 7, name: '买家小岚' }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 function open(q: Record<string, string> = { id: 'NO1', chat_status: '1', user_type: 'buyer' }, user: typeof ME | null = ME) {
-  query = q
+  route.query = q
   if (user) useGlobalStore().SET_USER_INFO(user)
   return mount(ContactList, { attachTo: document.body })
 }
@@ -56,18 +43,11 @@ function lines(wrapper: ReturnType<typeof open>): string[] {
   return wrapper.findAll('.list > *').map((n) => n.text())
 }
 
+freshPageEachTest()
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
   chat.opened = []
   api.chat_log_get.mockResolvedValue({ code: 200, data: [] })
   api.is_chat_order.mockResolvedValue({ code: 200 })
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('opening the room', () => {

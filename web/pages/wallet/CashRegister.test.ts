@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { deferred, freshPageEachTest, notify, push, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import CashRegister from './CashRegister.vue'
 
@@ -14,30 +14,17 @@ const api = vi.hoisted(() => ({
   balance_recharge_polling: vi.fn(),
 }))
 vi.mock('../../core/api', () => ({ $API: api }))
-const notify = vi.hoisted(() => ({ warn: vi.fn(), success: vi.fn() }))
-vi.mock('../../core/notify', () => ({
-  warn: (m: unknown) => notify.warn(m),
-  success: (m: unknown) => notify.success(m),
-  warnFailure: (e: { msg?: unknown }) => notify.warn(e?.msg),
-}))
+vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 const bridge = vi.hoisted(() => ({ postToContainer: vi.fn() }))
 vi.mock('../../shell/bridge', () => bridge)
 const confirm = vi.hoisted(() => vi.fn())
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showConfirmDialog: confirm }))
-const push = vi.hoisted(() => vi.fn())
-let query: Record<string, string> = {}
-vi.mock('vue-router', () => ({ useRouter: () => ({ push, back: vi.fn() }), useRoute: () => ({ query }) }))
+vi.mock('vue-router', async () => (await import('../../testing')).routerModule)
 
 const RETURN = '/contactlist?id=NO2024&chat_status=1&user_type=buyer'
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 async function open(q: Record<string, string>, member: Record<string, unknown> | null) {
-  query = q
+  route.query = q
   if (member) useGlobalStore().SET_USER_DATA(member)
   const wrapper = mount(CashRegister, { attachTo: document.body, global: { directives: { loading: {} } } })
   return wrapper
@@ -56,17 +43,10 @@ async function pressPay(wrapper: Awaited<ReturnType<typeof open>>) {
   await wrapper.find('button.pay').trigger('click')
 }
 
+freshPageEachTest()
 beforeEach(() => {
-  localStorage.clear()
   localStorage.setItem('order_no', 'NO2024')
-  setActivePinia(createPinia())
-  vi.useFakeTimers()
   api.buyer_chat_list.mockResolvedValue({ code: 200, data: [{ order_no: 'NO2024', goods_name: '号', user_type: 'seller' }] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('arrival', () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
+import { freshPageEachTest, notify } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import SetPswDialog from './SetPswDialog.vue'
 import RechargeDialog from './RechargeDialog.vue'
@@ -16,12 +16,7 @@ const api = vi.hoisted(() => ({
   balance_recharge_polling: vi.fn(),
 }))
 vi.mock('../../core/api', () => ({ $API: api }))
-const notify = vi.hoisted(() => ({ warn: vi.fn(), success: vi.fn() }))
-vi.mock('../../core/notify', () => ({
-  warn: (m: unknown) => notify.warn(m),
-  success: (m: unknown) => notify.success(m),
-  warnFailure: (e: { msg?: unknown }) => notify.warn(e?.msg),
-}))
+vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 const bridge = vi.hoisted(() => ({ postToContainer: vi.fn() }))
 vi.mock('../../shell/bridge', () => bridge)
 
@@ -38,18 +33,11 @@ function button(wrapper: ReturnType<typeof mount>, label: string) {
   return wrapper.findAll('button').find((b) => b.text().trim() === label)!
 }
 
+freshPageEachTest()
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
   const store = useGlobalStore()
   store.SET_USER_INFO({ token: 't', userid: 7, name: '买家' })
   store.SET_USER_DATA({ money: 100, phone: '13800000001', pay_passwd: '' })
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('set-password dialog', () => {
@@ -178,5 +166,17 @@ describe('recharge dialog', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(notify.warn).toHaveBeenCalledWith('网络异常')
     expect(api.balance_recharge_polling).not.toHaveBeenCalled()
+  })
+})
+
+describe('dialog head', () => {
+  it.each([
+    ['set-password', SetPswDialog, {}, '设置支付密码'],
+    ['recharge', RechargeDialog, { price: '300' }, '充值'],
+  ] as const)('the %s dialog shows its title and its cross closes it', async (_, Dialog, props, title) => {
+    const { wrapper, show } = host(Dialog, props)
+    expect(wrapper.find('.dialog-title').text()).toBe(title)
+    await wrapper.find('[aria-label="关闭"]').trigger('click')
+    expect(show.value).toBe(false)
   })
 })
