@@ -137,6 +137,9 @@ describe('SMS-code sign-in', () => {
     await page.locator('.van-checkbox').click()
     await signInButton(page).click()
     await lastToast(page, '请输入验证码')
+    // The page's clock stands still: let the warning's time run out, as a member would wait for it.
+    await page.clock.runFor(2500)
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     const code = await smsCode(BUYER.phone)
     await page.getByPlaceholder('请输入短信验证码').fill(code)
     await signInButton(page).click()

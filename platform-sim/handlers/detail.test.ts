@@ -134,8 +134,10 @@ describe('roles and codes', () => {
     expect((await call(sim, 'member_role_list', { game_id: 2 }, buyer)).body.data).toEqual([])
   })
 
-  it('answers the own code with 200 and a missing bound code with 0', async () => {
+  it('answers each code as text, the empty text when the member has none', async () => {
     expect((await call(sim, 'get_user_own_invitation_code', undefined, buyer)).body).toMatchObject({ code: 200, data: 'LZ10001' })
-    expect((await call(sim, 'get_user_bind_invitation_code', undefined, buyer)).body.code).toBe(0)
+    expect((await call(sim, 'get_user_bind_invitation_code', undefined, buyer)).body).toMatchObject({ code: 200, data: '' })
+    state.members.find((m) => m.phone === '13800000001')!.invitation_code = ''
+    expect((await call(sim, 'get_user_own_invitation_code', undefined, buyer)).body).toMatchObject({ code: 200, data: '' })
   })
 })

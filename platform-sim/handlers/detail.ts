@@ -272,15 +272,11 @@ const member_role_add: Handler = (ctx) => {
   return ok([], { msg: '保存成功' })
 }
 
-const get_user_bind_invitation_code: Handler = (ctx) => {
-  const member = ctx.requireMember()
-  return member.bind_invitation_code ? ok(member.bind_invitation_code) : fail(0, '未绑定推荐码')
-}
+// A member without a code gets 200 with the empty text: the "我的" page and the referral pages
+// read `data` whatever the code, so a refusal's empty list would pass there for a code.
+const get_user_bind_invitation_code: Handler = (ctx) => ok(ctx.requireMember().bind_invitation_code ?? '')
 
-const get_user_own_invitation_code: Handler = (ctx) => {
-  const member = ctx.requireMember()
-  return member.invitation_code ? ok(member.invitation_code) : fail(0, '暂无推荐码')
-}
+const get_user_own_invitation_code: Handler = (ctx) => ok(ctx.requireMember().invitation_code ?? '')
 
 const query_recharge_package: Handler = () => ok(RECHARGE_PACKAGES.map((p) => ({ ...p })))
 

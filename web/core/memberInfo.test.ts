@@ -33,13 +33,13 @@ describe('refreshMemberInfo', () => {
   })
 
   it.each([
-    ['a login time-out', { code: 1003, msg: '登录超时', data: [] }],
-    ['no data', { code: 200 }],
-    ['an empty list', { code: 200, data: [] }],
-  ])('keeps the copy on an answer with %s', async (_, answer) => {
+    ['a login time-out', { code: 1003, msg: '登录超时', data: [] }, false],
+    ['no data', { code: 200 }, true],
+    ['an empty list', { code: 200, data: [] }, true],
+  ])('keeps the copy on an answer with %s (answered: %s)', async (_, answer, answered) => {
     const store = signedIn()
     get_member_info.mockResolvedValue(answer)
-    await expect(refreshMemberInfo(store)).resolves.toBe(false)
+    await expect(refreshMemberInfo(store)).resolves.toBe(answered)
     expect(store.userInfo).toEqual(OLD)
     expect(JSON.parse(localStorage.getItem('QUILLET-USER-INFO')!)).toEqual(OLD)
   })

@@ -8,15 +8,15 @@ function useridOf(user: LoginUser | '' | null): string | number {
 
 /**
  * Fetches the member record for the stored user and replaces the store's copy whole.
- * Resolves true once a record is stored. An answer without a record (a login time-out resolves
- * with none, or PHP's empty list) leaves the copy as it was, so the mirrored key stays readable. A failed call
- * rejects and leaves the copy alone; callers that do not catch it get the app-wide warning.
+ * Resolves true once the server has answered, false for a login time-out (the transport is on
+ * its way to sign-in). An answer without a record (a time-out, or PHP's empty list) leaves the
+ * copy as it was, so the mirrored key stays readable. A failed call rejects and leaves the copy
+ * alone; callers that do not catch it get the app-wide warning.
  */
 export async function refreshMemberInfo(store: GlobalStore = useGlobalStore()): Promise<boolean> {
   const answer = await $API.get_member_info<MemberInfo>({ userid: useridOf(store.USER) })
   if (answer?.code === 1003) return false
   const record = answer?.data
-  if (record === undefined || record === null || typeof record !== 'object' || Array.isArray(record)) return false
-  store.SET_USER_DATA(record)
+  if (record !== undefined && record !== null && typeof record === 'object' && !Array.isArray(record)) store.SET_USER_DATA(record)
   return true
 }

@@ -109,6 +109,23 @@ describe('signing in', () => {
     expect(push).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['without a record', { code: 200, data: [] }, '/home'],
+    ['a login time-out', { code: 1003, msg: '登录超时', data: [] }, null],
+  ])('a member answer %s keeps the stored record; lands on %s', async (_, answer, landing) => {
+    const store = useGlobalStore()
+    store.SET_USER_DATA({ member_name: '旧' })
+    api.login.mockResolvedValue({ code: 200, data: USER })
+    api.get_member_info.mockResolvedValue(answer)
+    const wrapper = open()
+    await fill(wrapper, { phone: '13800000001', passwd: 'abc12345', agree: true })
+    await submit(wrapper)
+    expect(store.userInfo).toEqual({ member_name: '旧' })
+    if (landing) expect(push).toHaveBeenCalledWith(landing)
+    // The transport is already on its way to sign-in.
+    else expect(push).not.toHaveBeenCalled()
+  })
+
   it('a failed member fetch keeps the user, warns once and opens no page', async () => {
     api.login.mockResolvedValue({ code: 200, data: USER })
     api.get_member_info.mockRejectedValue({ code: 500, msg: '服务器繁忙' })
