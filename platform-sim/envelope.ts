@@ -62,3 +62,8 @@ export function paged<T>(items: T[], page: unknown, size: unknown, defaultSize =
   const total = items.length
   return ok(items.slice((n - 1) * s, n * s), { page: { total, total_page: Math.ceil(total / s) } })
 }
+
+/** A decoded field as trimmed text; an absent field is "". */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim()
+}

@@ -8,16 +8,12 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
-import { absolute, fail, ok, yuan } from '../envelope.ts'
+import { absolute, fail, ok, text, yuan } from '../envelope.ts'
 import { jsonBody } from '../controls.ts'
 import { memberByPhone, nextId, state, timeText, type Member, type SimOrder } from '../state.ts'
 
 type Rec = Record<string, any>
 export type Side = 'buyer' | 'seller'
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
 
 export function chatOpen(order: SimOrder): boolean {
   return order.pay_status === 1 && order.chat_status !== 0

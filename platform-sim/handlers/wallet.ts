@@ -16,7 +16,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
-import { cents, fail, ok, yuan } from '../envelope.ts'
+import { cents, fail, ok, text, yuan } from '../envelope.ts'
 import { jsonBody } from '../controls.ts'
 import { hashSecret, issueSmsCode, memberById, memberByPhone, state, takeSmsCode, timeText, verifySecret, type Member, type SimOrder } from '../state.ts'
 
@@ -46,10 +46,6 @@ let tradeCount = 0
 export function reset(): void {
   trades = []
   tradeCount = 0
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
 }
 
 function tradeNo(prefix: string): string {

@@ -11,7 +11,7 @@ export function chatAddress(protocol: string, host: string = config.chatHost): s
   return protocol === 'https:' ? `wss://${host}/wss` : `ws://${host}:7272`
 }
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
