@@ -11,8 +11,7 @@ function host(completePayment: (orderInfo: string) => Promise<void> = () => Prom
   const complete = vi.fn(completePayment)
   const runtime = createBrowserRuntime({ root, completePayment: complete })
   const request = { provider: 'alipay', orderInfo: ORDER, success: vi.fn(), fail: vi.fn() } satisfies PaymentRequest
-  const button = (name: string) =>
-    [...root.querySelectorAll('button')].find((node) => node.textContent === name) as HTMLButtonElement
+  const button = (name: string) => [...root.querySelectorAll('button')].find((node) => node.textContent === name) as HTMLButtonElement
   const sheet = () => root.querySelector('[role="dialog"]')
   return { root, runtime, complete, request, button, sheet }
 }

@@ -40,12 +40,7 @@ export function payThroughSimulation(apiBase: string, fetchImpl: typeof fetch = 
   }
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag)
   node.className = className
   if (text !== undefined) node.textContent = text
@@ -54,10 +49,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 function isEnvelope(value: unknown): value is BridgeEnvelope {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { type?: unknown }).type === BRIDGE_MESSAGE &&
-    Array.isArray((value as { data?: unknown }).data)
+    typeof value === 'object' && value !== null && (value as { type?: unknown }).type === BRIDGE_MESSAGE && Array.isArray((value as { data?: unknown }).data)
   )
 }
 

@@ -1,10 +1,4 @@
-import type {
-  ContainerRuntime,
-  PaymentRequest,
-  PostedEntry,
-  WebViewHandle,
-  WebViewMessageEvent,
-} from './runtime'
+import type { ContainerRuntime, PaymentRequest, PostedEntry, WebViewHandle, WebViewMessageEvent } from './runtime'
 
 interface MemoryWebView extends WebViewHandle {
   onMessage: (event: WebViewMessageEvent) => void

@@ -74,7 +74,7 @@ describe('order chat room', () => {
 
     await send(seller, '收到，马上换绑')
     await message(buyer, '收到，马上换绑').item.waitFor()
-    expect(await message(buyer, '收到，马上换绑').head.textContent()).toMatch(/^卖家  \u00a0 /)
+    expect(await message(buyer, '收到，马上换绑').head.textContent()).toMatch(/^卖家 {2}\u00a0 /)
 
     await chatPush(room, {
       type: 'say',

@@ -40,8 +40,16 @@ interface Output {
 }
 
 const OUTPUTS: Output[] = [
-  { script: 'build', output: 'dist/index.html', sources: ['web', 'vite.config.ts', 'package.json', '.env', '.env.local', `.env.${SIM_MODE}`, `.env.${SIM_MODE}.local`] },
-  { script: 'build:container', output: 'dist-container/index.html', sources: ['container', 'web/shell/vite-back-key.ts', 'package.json', '.env', '.env.local', `.env.${SIM_MODE}`, `.env.${SIM_MODE}.local`] },
+  {
+    script: 'build',
+    output: 'dist/index.html',
+    sources: ['web', 'vite.config.ts', 'package.json', '.env', '.env.local', `.env.${SIM_MODE}`, `.env.${SIM_MODE}.local`],
+  },
+  {
+    script: 'build:container',
+    output: 'dist-container/index.html',
+    sources: ['container', 'web/shell/vite-back-key.ts', 'package.json', '.env', '.env.local', `.env.${SIM_MODE}`, `.env.${SIM_MODE}.local`],
+  },
 ]
 
 function buildIfStale(): void {

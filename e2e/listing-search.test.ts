@@ -61,7 +61,13 @@ describe('listing search', () => {
     const page = await phone.page()
     await openSearch(page)
     const [first] = await searches()
-    expect(first).toMatchObject({ game_id: String(GAME), now_page: 1, each_num: 20, order: '', attr_obj: { oss_1: { attr_name: '商品类型', attr_value: '游戏账号', type: 'text' } } })
+    expect(first).toMatchObject({
+      game_id: String(GAME),
+      now_page: 1,
+      each_num: 20,
+      order: '',
+      attr_obj: { oss_1: { attr_name: '商品类型', attr_value: '游戏账号', type: 'text' } },
+    })
     expect(await items(page).count()).toBe(20)
     // Seller titles are shown as text.
     await page.getByText('<b>急售</b><img src=x onerror=alert(1)>', { exact: false }).first().waitFor()
@@ -116,7 +122,10 @@ describe('listing search', () => {
       await expect(panel(page).locator('li.active').textContent()).resolves.toContain(text)
       if (inOrder) {
         const shown = await prices(page)
-        expect(shown.every((p, i) => i === 0 || inOrder(shown[i - 1], p)), `${text}: ${shown}`).toBe(true)
+        expect(
+          shown.every((p, i) => i === 0 || inOrder(shown[i - 1], p)),
+          `${text}: ${shown}`,
+        ).toBe(true)
       }
     }
     // Tapping the open tab closes it and loads page 1 again; the overlay closes without a load.
@@ -190,7 +199,7 @@ describe('listing search', () => {
     await page.getByText('服务器繁忙').waitFor()
     expect(await items(page).count()).toBe(20)
     await scrollToEnd(page)
-    await expect.poll(async () => (await items(page).count())).toBe(40)
+    await expect.poll(async () => await items(page).count()).toBe(40)
     await scrollToEnd(page)
     await page.getByText('已加载到底部').waitFor()
     expect(await items(page).count()).toBe(50)
@@ -225,7 +234,7 @@ describe('listing search', () => {
     await settled(page, 2)
     await page.locator('.gemo__overlay').click({ position: { x: 10, y: 450 } })
     await scrollToEnd(page)
-    await expect.poll(async () => (await items(page).count())).toBe(40)
+    await expect.poll(async () => await items(page).count()).toBe(40)
     const before = await prices(page)
     const target = items(page).nth(30)
     await target.scrollIntoViewIfNeeded()
@@ -251,6 +260,6 @@ describe('listing search', () => {
     await page.reload()
     const again = await settled(page, 4)
     expect(again).toMatchObject({ order: 'l_price', now_page: 1, game_id: String(GAME) })
-    await expect.poll(async () => (await items(page).count())).toBe(20)
+    await expect.poll(async () => await items(page).count()).toBe(20)
   })
 })

@@ -82,7 +82,14 @@ async function choose(on: Surface, name: string): Promise<void> {
 }
 
 async function chosen(on: Surface): Promise<string> {
-  return (await on.locator('.ways .way').filter({ has: on.locator('.van-radio__icon--checked') }).textContent())?.trim() ?? ''
+  return (
+    (
+      await on
+        .locator('.ways .way')
+        .filter({ has: on.locator('.van-radio__icon--checked') })
+        .textContent()
+    )?.trim() ?? ''
+  )
 }
 
 /** The chat room the cashier moves to, as buyer, with its input row open. */

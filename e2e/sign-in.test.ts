@@ -94,7 +94,8 @@ describe('password sign-in', () => {
       p.addInitScript(() => {
         // The confirmation remembered this goods when its order request met a timed-out sign-in.
         if (location.protocol.startsWith('http') && localStorage.getItem('goods_id') === null) localStorage.setItem('goods_id', '15')
-      }))
+      }),
+    )
     await page.getByPlaceholder('请输入手机号码').fill(BUYER.phone)
     await page.getByPlaceholder('请输入登录密码').fill(BUYER.password)
     await page.locator('.van-checkbox').click()

@@ -153,7 +153,16 @@ describe('chat socket', () => {
   it('pushes frames into a room through the control, as customer service', async () => {
     const buyer = await join('舟友0001', 'buyer')
     const push = (body: unknown) => sim.api.inject({ method: 'POST', url: '/__sim/chat', payload: JSON.stringify(body) })
-    const say = { type: 'say', from_client_id: 'kefu01', from_client_name: '客服小岚', user_type: 'kefu', to_user_type: 'buyer', to_client_id: buyer.id, to_client_name: '舟友0001', content: '您好' }
+    const say = {
+      type: 'say',
+      from_client_id: 'kefu01',
+      from_client_name: '客服小岚',
+      user_type: 'kefu',
+      to_user_type: 'buyer',
+      to_client_id: buyer.id,
+      to_client_name: '舟友0001',
+      content: '您好',
+    }
     expect((await push({ room: ROOM, frame: say })).statusCode).toBe(200)
     expect(await buyer.next('say')).toMatchObject({ ...say, create_time: expect.any(String) })
     expect(state.chatLogs[ROOM]).toHaveLength(1)

@@ -130,13 +130,17 @@ describe('identity', () => {
     })
     expect(response.statusCode).toBe(204)
     expect(response.headers['access-control-allow-origin']).toBe('http://elsewhere.test')
-    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase().split(',').map((h) => h.trim())
+    const allowed = String(response.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(',')
+      .map((h) => h.trim())
     expect(allowed).toEqual(expect.arrayContaining(['token', 'userid', 'content-type']))
   })
 })
 
 describe('controls', () => {
-  const fault = (body: unknown) => inject({ method: 'POST', url: '/__sim/fault', payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+  const fault = (body: unknown) =>
+    inject({ method: 'POST', url: '/__sim/fault', payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
 
   it('logs every API call with its headers and raw body, in order', async () => {
     await call(sim, 'get_home_data', { a: 1 }, { token: 't', userid: '7' })

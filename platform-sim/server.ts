@@ -290,7 +290,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
       return await run()
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-        throw new Error(`The ${what} port ${port} is taken: is \`npm start\` or another simulation still running?`)
+        throw new Error(`The ${what} port ${port} is taken: is \`npm start\` or another simulation still running?`, { cause: error })
       }
       throw error
     }

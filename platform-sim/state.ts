@@ -104,7 +104,7 @@ function readSeedFiles(): Record<string, unknown> {
     try {
       files[name] = JSON.parse(readFileSync(join(SEED_DIR, file), 'utf8'))
     } catch (error) {
-      throw new Error(`seed file ${file} is not valid JSON: ${(error as Error).message}`)
+      throw new Error(`seed file ${file} is not valid JSON: ${(error as Error).message}`, { cause: error })
     }
   }
   return files

@@ -45,15 +45,19 @@ describe('web app files', () => {
     expect([answer.statusCode, answer.headers['content-type']?.toString().split(';')[0], answer.body.replace('<!doctype html>', '')]).toEqual([200, type, text])
   })
 
-  it.each(['/assets/missing.js', '/img/missing.png', '/api/Home/get_home_data_x', '/container/missing.js', '/img/..%2F..%2F..%2F..%2F..%2F..%2Fetc%2Fpasswd', '/%E0%A4%A'])(
-    'does not answer %s with the page shell',
-    async (url) => {
-      const answer = await get(url)
-      expect([400, 404]).toContain(answer.statusCode)
-      expect(answer.body).not.toContain('id="app"')
-      expect(answer.body).not.toContain('root:')
-    },
-  )
+  it.each([
+    '/assets/missing.js',
+    '/img/missing.png',
+    '/api/Home/get_home_data_x',
+    '/container/missing.js',
+    '/img/..%2F..%2F..%2F..%2F..%2F..%2Fetc%2Fpasswd',
+    '/%E0%A4%A',
+  ])('does not answer %s with the page shell', async (url) => {
+    const answer = await get(url)
+    expect([400, 404]).toContain(answer.statusCode)
+    expect(answer.body).not.toContain('id="app"')
+    expect(answer.body).not.toContain('root:')
+  })
 
   it('answers 404 for the container files, and 503 for pages, while they are not built', async () => {
     expect((await get('/container-bridge.js', missing)).statusCode).toBe(404)

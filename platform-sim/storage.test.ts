@@ -8,7 +8,10 @@ await sim.listen()
 afterAll(() => sim.close())
 beforeEach(() => sim.reset())
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4e10000000049454e44ae426082', 'hex')
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4e10000000049454e44ae426082',
+  'hex',
+)
 
 async function grant() {
   const buyer = await signIn(sim, DEMO_BUYER.phone, DEMO_BUYER.password)
@@ -69,7 +72,11 @@ describe('upload', () => {
 
   it.each([
     ['a signature of another policy', (g: any) => ({ ...g, signature: grantUpload('uploads/x/', 'h').signature }), 403],
-    ['a policy changed after signing', (g: any) => ({ ...g, policy: Buffer.from('{"expiration":"2999-01-01T00:00:00Z","conditions":[]}').toString('base64') }), 403],
+    [
+      'a policy changed after signing',
+      (g: any) => ({ ...g, policy: Buffer.from('{"expiration":"2999-01-01T00:00:00Z","conditions":[]}').toString('base64') }),
+      403,
+    ],
     ['another access id', (g: any) => ({ ...g, accessid: 'LTAI-other' }), 403],
     ['a key outside the granted prefix', (g: any) => ({ ...g, key: 'uploads/10002/x.jpg' }), 403],
     ['a key that climbs out', (g: any) => ({ ...g, key: `${g.key}../../x.jpg` }), 403],

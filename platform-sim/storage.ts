@@ -80,8 +80,7 @@ export function checkUpload(fields: Record<string, string | undefined>, now = Da
   }
   if (!parsed.expiration || Date.parse(parsed.expiration) < now) return 'the policy has expired'
   const startsWith = (parsed.conditions ?? []).find((c) => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key') as
-    | [string, string, string]
-    | undefined
+    [string, string, string] | undefined
   if (startsWith && !key.startsWith(startsWith[2])) return 'the key lies outside the granted prefix'
   if (!key || key.endsWith('/') || key.split('/').includes('..')) return 'the key names no object'
   return null
@@ -106,7 +105,10 @@ export async function createStorage(opts: StorageOptions = {}): Promise<FastifyI
     try {
       file = await request.file({ throwFileSizeLimit: false })
     } catch (error) {
-      return reply.code(400).type('application/xml').send(ossError('InvalidArgument', `not a multipart form: ${(error as Error).message}`))
+      return reply
+        .code(400)
+        .type('application/xml')
+        .send(ossError('InvalidArgument', `not a multipart form: ${(error as Error).message}`))
     }
     if (!file) return reply.code(400).type('application/xml').send(ossError('InvalidArgument', 'the form has no file'))
     const fields: Record<string, string | undefined> = {}

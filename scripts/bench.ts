@@ -163,7 +163,10 @@ async function main(): Promise<void> {
     console.log('What a first load fetches (production build, gzip level 9):\n')
     const home = await weigh(browser, `${origin}/`)
     const list = await weigh(browser, `${origin}/gemoList?id=${GAME}`)
-    for (const [name, w] of [['"/"', home], ['"/gemoList"', list]] as const) {
+    for (const [name, w] of [
+      ['"/"', home],
+      ['"/gemoList"', list],
+    ] as const) {
       console.log(`  ${name.padEnd(12)} JavaScript ${kb(w.js).padStart(6)} KB   CSS ${kb(w.css).padStart(6)} KB   (${w.files} files)`)
     }
     const homeOk = home.js <= TARGET_HOME_JS_KB * 1024
@@ -184,7 +187,9 @@ async function main(): Promise<void> {
       page2.push(costs.get(2)!)
       page50.push(costs.get(PAGES)!)
       const mid = median([...costs.values()])
-      console.log(`  run ${run}: page 2 ${costs.get(2)!.toFixed(2)} ms, page ${PAGES} ${costs.get(PAGES)!.toFixed(2)} ms (median of all appends ${mid.toFixed(2)} ms)`)
+      console.log(
+        `  run ${run}: page 2 ${costs.get(2)!.toFixed(2)} ms, page ${PAGES} ${costs.get(PAGES)!.toFixed(2)} ms (median of all appends ${mid.toFixed(2)} ms)`,
+      )
     }
     const [m2, m50] = [median(page2), median(page50)]
     const ratio = m50 / m2

@@ -2,19 +2,7 @@
 import type { EndpointName } from '../../web/core/endpoints.ts'
 import type { Handler } from '../types.ts'
 import { ok, refuse, yuan } from '../envelope.ts'
-import {
-  hashSecret,
-  issueSmsCode,
-  issueToken,
-  memberByPhone,
-  nextId,
-  state,
-  takeSmsCode,
-  timeText,
-  blankMember,
-  verifySecret,
-  type Member,
-} from '../state.ts'
+import { hashSecret, issueSmsCode, issueToken, memberByPhone, nextId, state, takeSmsCode, timeText, blankMember, verifySecret, type Member } from '../state.ts'
 import { grantUpload } from '../storage.ts'
 
 /** The code of every refusal of this area (the client shows the `msg`). */

@@ -11,7 +11,19 @@ async function call(op: keyof typeof handlers, body: Record<string, unknown> = {
 
 const account = { oss_1: { attr_name: '商品类型', attr_value: '游戏账号', type: 'text' } }
 const search = (extra: Record<string, unknown> = {}, attr_obj: Record<string, unknown> = account) =>
-  call('get_goods_all', { game_id: '1', attr_obj, now_page: 1, each_num: 20, order: '', goods_name: '', price_min: null, price_max: null, level_min: null, level_max: null, ...extra })
+  call('get_goods_all', {
+    game_id: '1',
+    attr_obj,
+    now_page: 1,
+    each_num: 20,
+    order: '',
+    goods_name: '',
+    price_min: null,
+    price_max: null,
+    level_min: null,
+    level_max: null,
+    ...extra,
+  })
 
 beforeEach(() => resetState())
 
@@ -53,7 +65,10 @@ describe('get_goods_all', () => {
     const byServer = await search({ each_num: 50 }, { ...account, oss_4: { attr_name: '所属服务器', attr_value: '天下无双', type: 'text' } })
     expect(byServer.data.length).toBeGreaterThan(0)
     expect(byServer.data.every((g: any) => g.attr_value.includes('天下无双'))).toBe(true)
-    const bySect = await search({ each_num: 50 }, { ...account, 0: { attr_name: '门派', attr_value: '少林', type: 'radio' }, 1: { attr_name: '外观', attr_value: '', type: 'select' } })
+    const bySect = await search(
+      { each_num: 50 },
+      { ...account, 0: { attr_name: '门派', attr_value: '少林', type: 'radio' }, 1: { attr_name: '外观', attr_value: '', type: 'select' } },
+    )
     expect(bySect.data.every((g: any) => g.attr_value.includes('少林'))).toBe(true)
     const cheap = await search({ price_max: 500, each_num: 50 })
     expect(cheap.data.every((g: any) => Number(g.goods_price) <= 500)).toBe(true)

@@ -48,14 +48,14 @@ export function listingOut(goods: Rec, sim: SimInfo): Rec {
 }
 
 const get_game_all: Handler = ({ state, body, sim }) => {
-  const short = String(body.game_short ?? '').trim().toUpperCase()
+  const short = String(body.game_short ?? '')
+    .trim()
+    .toUpperCase()
   const name = String(body.game_name ?? '').replace(/\s+/g, '')
   const tag = String(body.game_tag ?? '').trim()
   const found = games(state).filter(
     (g) =>
-      (!short || String(g.game_short ?? '').toUpperCase() === short) &&
-      (!name || String(g.game_name ?? '').includes(name)) &&
-      (!tag || g.game_tag === tag),
+      (!short || String(g.game_short ?? '').toUpperCase() === short) && (!name || String(g.game_name ?? '').includes(name)) && (!tag || g.game_tag === tag),
   )
   return ok(found.map((g) => gameOut(g, sim)))
 }

@@ -11,8 +11,31 @@ vi.mock('./catalogue.ts', async (original) => {
 })
 
 const GOODS = [
-  { id: 101, game_id: 1, game_type: '账号', goods_name: '天龙号', goods_form: 'first', safe_type: 'safe_yes', attr_value: '80级', goods_price: '100.50', goods_stock: 1, goods_pic: 'http://img.test/1.png', member_id: 10002 },
-  { id: 102, game_id: 1, game_type: '金币', goods_name: '金币一万', goods_form: 'other', safe_type: 'safe_no', attr_value: '一区', goods_price: '19.9', goods_stock: 5, member_id: 10002 },
+  {
+    id: 101,
+    game_id: 1,
+    game_type: '账号',
+    goods_name: '天龙号',
+    goods_form: 'first',
+    safe_type: 'safe_yes',
+    attr_value: '80级',
+    goods_price: '100.50',
+    goods_stock: 1,
+    goods_pic: 'http://img.test/1.png',
+    member_id: 10002,
+  },
+  {
+    id: 102,
+    game_id: 1,
+    game_type: '金币',
+    goods_name: '金币一万',
+    goods_form: 'other',
+    safe_type: 'safe_no',
+    attr_value: '一区',
+    goods_price: '19.9',
+    goods_stock: 5,
+    member_id: 10002,
+  },
   { id: 103, game_id: 1, game_type: '账号', goods_name: '已售号', goods_price: '10', goods_stock: 0, member_id: 10002 },
 ]
 
@@ -71,7 +94,8 @@ describe('favourites', () => {
 })
 
 describe('bargain_add', () => {
-  const offer = (price: string, goods = 101) => call(sim, 'bargain_add', { goods_id: goods, bargain_price: price, contact_type: 1, contact_body: '13800000001' }, buyer)
+  const offer = (price: string, goods = 101) =>
+    call(sim, 'bargain_add', { goods_id: goods, bargain_price: price, contact_type: 1, contact_body: '13800000001' }, buyer)
 
   it('takes one offer per listing, none below 70 % of what the seller receives', async () => {
     expect((await offer('1')).body).toMatchObject({ code: 0, msg: '砍价不能低于卖家实收价格的70%' })
@@ -101,7 +125,16 @@ describe('order_add', () => {
     const answer = (await order({ goods_id: '102', goods_num: 3, buyer_obj: goodsEntries })).body
     expect(answer.code).toBe(200)
     const made = state.orders.find((o) => o.id === answer.data.order_id)
-    expect(made).toMatchObject({ order_no: answer.data.order_no, buyer: 10001, seller: 10002, price_cents: 5970, goods_num: 3, game_type: '金币', is_account: 0, pay_status: 0 })
+    expect(made).toMatchObject({
+      order_no: answer.data.order_no,
+      buyer: 10001,
+      seller: 10002,
+      price_cents: 5970,
+      goods_num: 3,
+      game_type: '金币',
+      is_account: 0,
+      pay_status: 0,
+    })
   })
 
   it('adds an account’s recharge cover once', async () => {

@@ -225,7 +225,12 @@ const collection_add: Handler = (ctx) => {
 const collection_list: Handler = (ctx) => {
   const member = ctx.requireMember()
   const mine = favourites.get(member.id) ?? []
-  return ok(mine.map((id) => findGoods(ctx.state, id)).filter((g): g is Rec => g !== null).map((g) => favouriteEntry(g, ctx.sim)))
+  return ok(
+    mine
+      .map((id) => findGoods(ctx.state, id))
+      .filter((g): g is Rec => g !== null)
+      .map((g) => favouriteEntry(g, ctx.sim)),
+  )
 }
 
 const bargain_add: Handler = (ctx) => {

@@ -11,7 +11,18 @@ let stranger: Identity
 
 function order(extra: Partial<SimOrder>): SimOrder {
   const id = 700 + state.orders.length
-  const record: SimOrder = { id, order_no: `LZCHAT${id}`, buyer: 10001, seller: 10002, price_cents: 12_550, unit_price_cents: 12_550, goods_num: 1, goods_name: '号', pay_status: 1, ...extra }
+  const record: SimOrder = {
+    id,
+    order_no: `LZCHAT${id}`,
+    buyer: 10001,
+    seller: 10002,
+    price_cents: 12_550,
+    unit_price_cents: 12_550,
+    goods_num: 1,
+    goods_name: '号',
+    pay_status: 1,
+    ...extra,
+  }
   state.orders.push(record)
   return record
 }
@@ -32,7 +43,14 @@ describe('chat lists', () => {
     expect(all.body.data.map((o: { order_no: string }) => o.order_no)).toEqual([b.order_no, a.order_no])
     const one = await call(sim, 'buyer_chat_list', { order_no: a.order_no }, buyer)
     expect(one.body.data).toHaveLength(1)
-    expect(one.body.data[0]).toMatchObject({ id: a.id, order_no: a.order_no, chat_status: 1, order_status: '交易中', goods_price: '125.50', order_amount: '125.50' })
+    expect(one.body.data[0]).toMatchObject({
+      id: a.id,
+      order_no: a.order_no,
+      chat_status: 1,
+      order_status: '交易中',
+      goods_price: '125.50',
+      order_amount: '125.50',
+    })
     expect((await call(sim, 'seller_chat_list', {}, seller)).body.data).toHaveLength(2)
     expect((await call(sim, 'buyer_chat_list', {}, seller)).body.data).toEqual([])
   })
@@ -49,7 +67,9 @@ describe('rooms', () => {
 
   it('the history is for the order parties only', async () => {
     const o = order({})
-    state.chatLogs[o.order_no] = [{ from_client_name: '舟友0002', user_type: 'seller', to_user_type: 'all', to_client_id: 'all', content: '你好', create_time: '2024-05-06 10:00:00' }]
+    state.chatLogs[o.order_no] = [
+      { from_client_name: '舟友0002', user_type: 'seller', to_user_type: 'all', to_client_id: 'all', content: '你好', create_time: '2024-05-06 10:00:00' },
+    ]
     expect((await call(sim, 'chat_log_get', { room_id: o.order_no }, buyer)).body.data).toHaveLength(1)
     expect((await call(sim, 'chat_log_get', { room_id: o.order_no }, stranger)).body.code).toBe(0)
     expect((await call(sim, 'chat_log_get', { room_id: 'nope' }, buyer)).body.code).toBe(0)

@@ -13,7 +13,13 @@ const SwipeStub = defineComponent({
     return () => h('div', { class: 'swipe-stub' }, slots.default?.())
   },
 })
-const SwipeItemStub = defineComponent({ name: 'van-swipe-item', setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const SwipeItemStub = defineComponent({
+  name: 'van-swipe-item',
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', slots.default?.()),
+})
 
 const LINKED = [
   { img_url: 'http://img.test/a.png', link: 'https://example.com/a' },
@@ -64,10 +70,7 @@ describe('Banner drawing', () => {
   it('appends the suffix to every picture, and opens nothing without links', () => {
     const oss = '?x-oss-process=image/resize,s_960,l_1920'
     const wrapper = banner({ imgData: ['http://img.test/1.jpg', 'http://img.test/2.jpg'], isLink: false, oss })
-    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
-      `http://img.test/1.jpg${oss}`,
-      `http://img.test/2.jpg${oss}`,
-    ])
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([`http://img.test/1.jpg${oss}`, `http://img.test/2.jpg${oss}`])
     expect(wrapper.find('a').exists()).toBe(false)
   })
 

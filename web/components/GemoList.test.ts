@@ -78,7 +78,11 @@ describe('GemoList', () => {
       ['急售', 'background: #0979f6;'],
     ])
     expect(mountItem({ typeType: false }).find('.gemo-item__tag').exists()).toBe(false)
-    expect(mountItem({ data: { ...ACCOUNT, data_tag: undefined } }).find('.gemo-item__tag').exists()).toBe(false)
+    expect(
+      mountItem({ data: { ...ACCOUNT, data_tag: undefined } })
+        .find('.gemo-item__tag')
+        .exists(),
+    ).toBe(false)
   })
 
   it('loads its thumbnail lazily, through the list-thumbnail suffix', () => {

@@ -180,7 +180,12 @@ describe('$API', () => {
   it.each<[string, string, Call, Call]>([
     ['login', 'phoneCodeLogin', (f) => $API.login(f), (f) => $API.phoneCodeLogin(f)],
     ['new_pay_wx_qr', 'alipay_app', (f) => $API.new_pay_wx_qr(f), (f) => $API.alipay_app(f)],
-    ['balance_recharge_wechat_qrcode', 'balance_recharge_alipay_app', (f) => $API.balance_recharge_wechat_qrcode(f), (f) => $API.balance_recharge_alipay_app(f)],
+    [
+      'balance_recharge_wechat_qrcode',
+      'balance_recharge_alipay_app',
+      (f) => $API.balance_recharge_wechat_qrcode(f),
+      (f) => $API.balance_recharge_alipay_app(f),
+    ],
     ['seller_chat_list', 'buyer_chat_list', (f) => $API.seller_chat_list(f), (f) => $API.buyer_chat_list(f)],
   ])('%s or %s picked by a name chosen at run time sends what the direct call sends', async (first, second, callFirst, callSecond) => {
     const fields = { phone: '13800000000', order_no: 'A1' }

@@ -60,9 +60,7 @@ describe('frames and rules', () => {
   })
 
   it('login carries every value as text, in the server order', () => {
-    expect(loginFrame(20240501, 'buyer', 7, '张三')).toBe(
-      '{"type":"login","client_name":"张三","room_id":"20240501","user_type":"buyer","user_id":"7"}',
-    )
+    expect(loginFrame(20240501, 'buyer', 7, '张三')).toBe('{"type":"login","client_name":"张三","room_id":"20240501","user_type":"buyer","user_id":"7"}')
   })
 
   it.each([
@@ -132,18 +130,50 @@ describe('frames and rules', () => {
 describe('customer-service tracking', () => {
   const present = { present: true, id: 'c1', name: '小岚' }
   it.each<[string, typeof present, ChatFrame, typeof present, boolean]>([
-    ['a say from customer service changes whom we address but not presence', noKefu(), { type: 'say', user_type: 'kefu', from_client_id: 'c2', from_client_name: '小舟' }, { present: false, id: 'c2', name: '小舟' }, false],
-    ['customer service joining', noKefu(), { type: 'login', user_type: 'kefu', client_id: 'c3', client_name: '小月' }, { present: true, id: 'c3', name: '小月' }, false],
+    [
+      'a say from customer service changes whom we address but not presence',
+      noKefu(),
+      { type: 'say', user_type: 'kefu', from_client_id: 'c2', from_client_name: '小舟' },
+      { present: false, id: 'c2', name: '小舟' },
+      false,
+    ],
+    [
+      'customer service joining',
+      noKefu(),
+      { type: 'login', user_type: 'kefu', client_id: 'c3', client_name: '小月' },
+      { present: true, id: 'c3', name: '小月' },
+      false,
+    ],
     [
       'the last customer-service entry of a join list wins',
       noKefu(),
-      { type: 'login', user_type: 'buyer', client_list: [{ client_id: 'a', user_name: 'A', user_type: 'kefu' }, { client_id: 'b', user_name: 'B', user_type: 'kefu' }, { client_id: 'u', user_name: 'U', user_type: 'buyer' }] },
+      {
+        type: 'login',
+        user_type: 'buyer',
+        client_list: [
+          { client_id: 'a', user_name: 'A', user_type: 'kefu' },
+          { client_id: 'b', user_name: 'B', user_type: 'kefu' },
+          { client_id: 'u', user_name: 'U', user_type: 'buyer' },
+        ],
+      },
       { present: true, id: 'b', name: 'B' },
       false,
     ],
-    ['a list keyed by client id counts too', noKefu(), { type: 'login', user_type: 'buyer', client_list: { k: { client_id: 'k', user_name: 'K', user_type: 'kefu' } } }, { present: true, id: 'k', name: 'K' }, false],
+    [
+      'a list keyed by client id counts too',
+      noKefu(),
+      { type: 'login', user_type: 'buyer', client_list: { k: { client_id: 'k', user_name: 'K', user_type: 'kefu' } } },
+      { present: true, id: 'k', name: 'K' },
+      false,
+    ],
     ['customer service leaving', present, { type: 'logout', user_type: 'kefu' }, noKefu(), false],
-    ['a leave list with customer service sends the room to 群聊', present, { type: 'logout', user_type: 'buyer', client_list: [{ client_id: 'c1', user_name: '小岚', user_type: 'kefu' }] }, noKefu(), true],
+    [
+      'a leave list with customer service sends the room to 群聊',
+      present,
+      { type: 'logout', user_type: 'buyer', client_list: [{ client_id: 'c1', user_name: '小岚', user_type: 'kefu' }] },
+      noKefu(),
+      true,
+    ],
     ['a buyer message changes nothing', present, { type: 'say', user_type: 'buyer', from_client_id: 'u' }, present, false],
   ])('%s', (_, before, frame, after, toGroup) => {
     expect(trackKefu(before, frame)).toEqual({ kefu: after, toGroup })

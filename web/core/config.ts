@@ -24,7 +24,10 @@ export const config = {
   /** Customer-service QQ number that the instalment and recharge-cover texts name. */
   kefuQQ: env.VITE_KEFU_QQ ?? '',
   /** Customer-service phone numbers shown on pages. */
-  kefuPhones: (env.VITE_KEFU_PHONES ?? '').split(',').map((p) => p.trim()).filter(Boolean),
+  kefuPhones: (env.VITE_KEFU_PHONES ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean),
   /** Style sheet of the icon font ("iconfont" glyph classes). */
   iconfontUrl: env.VITE_ICONFONT_URL ?? '',
   /** The container's web-view bridge script. */

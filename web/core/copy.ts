@@ -20,7 +20,7 @@ async function writeClipboard(text: string): Promise<void> {
   document.body.appendChild(area)
   area.select()
   area.setSelectionRange(0, text.length)
-  let ok = false
+  let ok: boolean
   try {
     ok = document.execCommand('copy')
   } finally {

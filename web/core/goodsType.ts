@@ -118,7 +118,10 @@ export function parseOptions(attrValue: unknown): string[] {
   try {
     const parsed: unknown = JSON.parse(attrValue)
     if (!Array.isArray(parsed)) return []
-    return parsed.map((o) => (o && typeof o === 'object' ? (o as { name?: unknown }).name : o)).filter((n) => n !== undefined && n !== null).map(String)
+    return parsed
+      .map((o) => (o && typeof o === 'object' ? (o as { name?: unknown }).name : o))
+      .filter((n) => n !== undefined && n !== null)
+      .map(String)
   } catch {
     return []
   }

@@ -124,7 +124,7 @@ describe('outcome of a call', () => {
     expect(assign).not.toHaveBeenCalled()
   })
 
-  it('a refused answer shows no toast of the client\'s own', async () => {
+  it("a refused answer shows no toast of the client's own", async () => {
     serve(() => json({ code: 5, msg: '失败' }))
     await settle(new ApiClient().POST('/api/x'))
     expect(warn).not.toHaveBeenCalled()
@@ -220,7 +220,11 @@ describe('form bodies', () => {
     ['a member without a value is left out', { a: undefined, b: 1 }, 'b=1'],
     ['numbers and truth values', { p: 1.5, n: -2, t: true, f: false }, 'p=1.5&n=-2&t=true&f=false'],
     ['a list under indexed names', { ids: [3, 'x y'] }, 'ids%5B0%5D=3&ids%5B1%5D=x%20y'],
-    ['a nested record under bracketed names', { attr: { role: '法师', lv: 9, none: null } }, 'attr%5Brole%5D=%E6%B3%95%E5%B8%88&attr%5Blv%5D=9&attr%5Bnone%5D='],
+    [
+      'a nested record under bracketed names',
+      { attr: { role: '法师', lv: 9, none: null } },
+      'attr%5Brole%5D=%E6%B3%95%E5%B8%88&attr%5Blv%5D=9&attr%5Bnone%5D=',
+    ],
     ['records inside a list', { g: [{ id: 1 }, { id: 2 }] }, 'g%5B0%5D%5Bid%5D=1&g%5B1%5D%5Bid%5D=2'],
     ['an empty list or record gives nothing', { l: [], r: {}, x: 'y' }, 'x=y'],
     ['member order is kept', { z: 1, a: 2, m: 3 }, 'z=1&a=2&m=3'],

@@ -126,7 +126,11 @@ export class ApiClient {
     return Promise.reject({ msg } satisfies ApiFailure)
   }
 
-  private async send<T>(method: Method, path: string, init: { body?: BodyInit; headers?: Record<string, string | undefined>; searchParams?: string }): Promise<ApiResult<T>> {
+  private async send<T>(
+    method: Method,
+    path: string,
+    init: { body?: BodyInit; headers?: Record<string, string | undefined>; searchParams?: string },
+  ): Promise<ApiResult<T>> {
     let status: number
     let body: unknown
     try {

@@ -10,7 +10,9 @@ const ATTRS = filterAttrs([
 ])
 
 function state(over: Partial<QueryState> = {}): QueryState {
-  const levels = withTypeInfo(withGoodsTypes(initialLevels(), [{ id: 1, game_type: '游戏账号', game_name: '天龙八部手游' }]), { data_obj: JSON.stringify(TREE) })
+  const levels = withTypeInfo(withGoodsTypes(initialLevels(), [{ id: 1, game_type: '游戏账号', game_name: '天龙八部手游' }]), {
+    data_obj: JSON.stringify(TREE),
+  })
   return {
     game_id: '1',
     paramsValue: handleData(levels, 1, 2, TREE[0], null, '安卓'),

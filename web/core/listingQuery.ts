@@ -48,17 +48,7 @@ export interface QueryState {
 /** What "getDataParams" holds. */
 export type SavedListingState = Pick<
   QueryState,
-  | 'paramsValue'
-  | 'level_min'
-  | 'level_max'
-  | 'game_id'
-  | 'price_min'
-  | 'price_max'
-  | 'pageNumber'
-  | 'goods_name'
-  | 'pageSize'
-  | 'priceActive'
-  | 'jsonActive'
+  'paramsValue' | 'level_min' | 'level_max' | 'game_id' | 'price_min' | 'price_max' | 'pageNumber' | 'goods_name' | 'pageSize' | 'priceActive' | 'jsonActive'
 >
 
 export const SAVED_STATE_KEY = 'getDataParams'

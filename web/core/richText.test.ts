@@ -21,7 +21,7 @@ beforeAll(async () => {
       lib: { entry: fileURLToPath(new URL('./richText.ts', import.meta.url)), formats: ['iife'], name: 'richText' },
     },
   })
-  const code = (Array.isArray(out) ? out[0] : out as { output: { code?: string }[] }).output[0].code as string
+  const code = (Array.isArray(out) ? out[0] : (out as { output: { code?: string }[] })).output[0].code as string
   browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' })
   page = await browser.newPage()
   await page.setContent('<!doctype html><html><body></body></html>')
@@ -107,7 +107,10 @@ describe('sanitizeHtml', () => {
     ['a mailto: link', '<a href="mailto:x@evil.test">x</a>', 'a', 'href'],
     ['a relative link into the app', '<a href="/user">x</a>', 'a', 'href'],
   ])('strips %s and keeps the element', async (_what, html, selector, attribute) => {
-    const { found } = await render(html, [{ selector, attribute: 'data-none' }, { selector, attribute }])
+    const { found } = await render(html, [
+      { selector, attribute: 'data-none' },
+      { selector, attribute },
+    ])
     // The element is there (its data-none reads null), the dangerous attribute is gone (null too).
     expect(found).toEqual([null, null])
     const { found: present } = await render(html, [{ selector }])

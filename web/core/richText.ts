@@ -9,7 +9,7 @@ import DOMPurify from 'dompurify'
 // DOMPurify tests every attribute value that is not known to be plain against this: a value
 // naming a scheme passes only for http(s); values without one (sizes, colours, paths) pass.
 // Pictures may still be inline data (DOMPurify allows data: on <img> only).
-const NO_SCHEME_BUT_WEB = /^(?:https?:|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i
+const NO_SCHEME_BUT_WEB = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 // A link must leave for the web: relative paths would open our own routes in a new window.
 const WEB_ADDRESS = /^(?:https?:)?\/\//i
 

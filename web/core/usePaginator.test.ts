@@ -14,7 +14,10 @@ function firstPage() {
 describe('usePaginator', () => {
   it('appends pages as chunks until the list holds the total', () => {
     const pager = firstPage()
-    for (const [from, n] of [[21, 20], [41, 10]]) {
+    for (const [from, n] of [
+      [21, 20],
+      [41, 10],
+    ]) {
       const t = pager.next()!
       expect(pager.loading.value).toBe(true)
       pager.append(t, items(from, n), { total: 50, total_page: 3 })

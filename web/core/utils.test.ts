@@ -59,7 +59,10 @@ describe('uploadImage', () => {
 
   it('asks for a grant, then posts the five parts in order and delivers the address', async () => {
     localStorage.setItem('QUILLET-USER', JSON.stringify({ token: 'tk', userid: 5 }))
-    serve(() => answer(GRANT), () => new Response('', { status: 200 }))
+    serve(
+      () => answer(GRANT),
+      () => new Response('', { status: 200 }),
+    )
     const address = await uploadImage(png())
 
     expect(grants.map((g) => [g.url, g.headers.get('token'), g.headers.get('userid')])).toEqual([['http://api.test/shop/oss', 'tk', '5']])
@@ -76,7 +79,12 @@ describe('uploadImage', () => {
     expect(file.name).toMatch(/^\d{13}\.jpg$/)
     expect(file.type).toBe('image/png')
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))
-    expect([form.get('OSSAccessKeyId'), form.get('policy'), form.get('Signature'), form.get('key')]).toEqual(['AK1', 'cG9saWN5', 'c2ln', `goods/2024/${file.name}`])
+    expect([form.get('OSSAccessKeyId'), form.get('policy'), form.get('Signature'), form.get('key')]).toEqual([
+      'AK1',
+      'cG9saWN5',
+      'c2ln',
+      `goods/2024/${file.name}`,
+    ])
     expect(address).toBe(`http://oss.test/goods/2024/${file.name}`)
   })
 

@@ -181,7 +181,7 @@ describe('a change of member empties the page cache', () => {
     expect(count('destroyed', 'contact') + count('destroyed', 'gemoList')).toBe(0)
   })
 
-  it('a first sign-in keeps what the visitor had open: no other member\'s pages are in the cache', async () => {
+  it("a first sign-in keeps what the visitor had open: no other member's pages are in the cache", async () => {
     await start('/gemoList')
     const visitor = shown()
     await go('/home')

@@ -2,9 +2,7 @@ import { config } from '../core/config'
 
 /** A message to the phone-app container: `data.type` names the action, `data.data` is its payload. */
 export interface ContainerMessage {
-  data:
-    | { type: 'exitApp'; data: Record<string, never> }
-    | { type: 'alipay'; data: { order_url: string; return_url?: string } }
+  data: { type: 'exitApp'; data: Record<string, never> } | { type: 'alipay'; data: { order_url: string; return_url?: string } }
 }
 
 interface BridgeObject {

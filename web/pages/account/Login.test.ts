@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { freshPageEachTest, notify, push, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
@@ -65,7 +65,7 @@ describe('sign-in checks', () => {
 })
 
 describe('signing in', () => {
-  it('sends only the current mode\'s fields, keeps both values across switches, and lands on /home', async () => {
+  it("sends only the current mode's fields, keeps both values across switches, and lands on /home", async () => {
     api.phoneCodeLogin.mockResolvedValue({ code: 200, data: USER })
     api.get_member_info.mockResolvedValue({ code: 200, data: { money: '5.00' } })
     const wrapper = open()

@@ -63,10 +63,16 @@ describe('listing search: the type and server panel', () => {
     expect(pagesAsked()).toEqual([1, 2])
 
     await wrapper.find('.gemo__switch').trigger('click')
-    await wrapper.findAll('.gemo__tabs li').find((li) => li.text().includes('客户端'))!.trigger('click')
+    await wrapper
+      .findAll('.gemo__tabs li')
+      .find((li) => li.text().includes('客户端'))!
+      .trigger('click')
     const option = (text: string) => wrapper.findAll('.gemo__options li').find((li) => li.text().trim() === text)!
     await option('安卓').trigger('click')
-    await wrapper.findAll('.gemo__tabs li').find((li) => li.text().includes('客户端'))!.trigger('click')
+    await wrapper
+      .findAll('.gemo__tabs li')
+      .find((li) => li.text().includes('客户端'))!
+      .trigger('click')
     await option('全部').trigger('click')
     // The overlay closes the panel without a reload.
     await wrapper.find('.gemo__overlay').trigger('click')

@@ -72,7 +72,10 @@ describe('listing detail', () => {
     const { wrapper, router } = await open()
     expect(callsOf(api, 'get_goods_detail').map((c) => c.fields)).toEqual([{ goods_id: 7 }])
     expect(localStorage.getItem('onoff')).toBe('0')
-    await wrapper.findAll('button').find((b) => b.text() === '立即购买')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '立即购买')!
+      .trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/confirmpurchase?id=007')
   })
@@ -171,7 +174,10 @@ describe('listing detail', () => {
 
   it('refuses to bargain with a seller who takes no offers', async () => {
     const { wrapper } = await open(listing({ is_bargain: 0 }))
-    await wrapper.findAll('button').find((b) => b.text() === '不接砍价')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '不接砍价')!
+      .trigger('click')
     expect(notify.warn).toHaveBeenCalledWith('该卖家不支持砍价')
     expect(document.body.querySelector('.bargain')).toBeNull()
   })

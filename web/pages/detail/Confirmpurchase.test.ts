@@ -14,7 +14,18 @@ function listing(base: Record<string, unknown> = {}, buyer: unknown[] = []) {
   return {
     code: 200,
     data: {
-      base_info: { id: 5, game_id: 3, game_type: '材料', goods_name: '灵石', jiaoyi_type: '寄售', attr_value: '一区', goods_price: '19.9', goods_stock: 5, safe_desc: '担保交易', ...base },
+      base_info: {
+        id: 5,
+        game_id: 3,
+        game_type: '材料',
+        goods_name: '灵石',
+        jiaoyi_type: '寄售',
+        attr_value: '一区',
+        goods_price: '19.9',
+        goods_stock: 5,
+        safe_desc: '担保交易',
+        ...base,
+      },
       data_attr: [],
       data_type: { data_buyer: buyer },
     },
@@ -94,7 +105,12 @@ describe('order confirmation', () => {
   })
 
   it('stops at the first empty buyer field and sends nothing', async () => {
-    const { wrapper } = await open(listing({}, [{ attr_name: '手机号', attr_value: '' }, { attr_name: '角色名', attr_value: '' }]))
+    const { wrapper } = await open(
+      listing({}, [
+        { attr_name: '手机号', attr_value: '' },
+        { attr_name: '角色名', attr_value: '' },
+      ]),
+    )
     await wrapper.find('#buyer-0').setValue('138 0000')
     await buyButton(wrapper).trigger('click')
     await flushPromises()
@@ -106,7 +122,12 @@ describe('order confirmation', () => {
   it('prefills phone and role from the last order', async () => {
     localStorage.setItem('attr_phone', '13900000000')
     localStorage.setItem('attr_role', '青云')
-    const { wrapper } = await open(listing({}, [{ attr_name: '联系电话', attr_value: '' }, { attr_name: '收货角色', attr_value: 'x' }]))
+    const { wrapper } = await open(
+      listing({}, [
+        { attr_name: '联系电话', attr_value: '' },
+        { attr_name: '收货角色', attr_value: 'x' },
+      ]),
+    )
     expect((wrapper.find('#buyer-0').element as HTMLInputElement).value).toBe('13900000000')
     expect((wrapper.find('#buyer-1').element as HTMLInputElement).value).toBe('青云')
   })
@@ -126,7 +147,13 @@ describe('game accounts', () => {
   })
 
   it('adds the chosen package once and sends its key, the bound code and one unit', async () => {
-    answer('query_recharge_package', { code: 200, data: [{ key: 'unnecessary', name: '不需要', extra_cost: 0 }, { key: 'p70', name: '1000额度', extra_cost: 70 }] })
+    answer('query_recharge_package', {
+      code: 200,
+      data: [
+        { key: 'unnecessary', name: '不需要', extra_cost: 0 },
+        { key: 'p70', name: '1000额度', extra_cost: 70 },
+      ],
+    })
     answer('get_user_bind_invitation_code', { code: 200, data: 8866 })
     answer('get_user_own_invitation_code', { code: 0, msg: '无' })
     answer('order_add', { code: 200, data: { order_id: 9, order_no: 'LZ2' } })
@@ -135,12 +162,20 @@ describe('game accounts', () => {
     expect((code.element as HTMLInputElement).value).toBe('8866')
     expect((code.element as HTMLInputElement).disabled).toBe(true)
     expect(wrapper.find('.cover__chip--on').text()).toBe('不需要')
-    await wrapper.findAll('.cover__chip').find((c) => c.text() === '1000额度')!.trigger('click')
+    await wrapper
+      .findAll('.cover__chip')
+      .find((c) => c.text() === '1000额度')!
+      .trigger('click')
     expect(wrapper.find('.bar__total').text()).toBe('￥170.5')
     await wrapper.find('#buyer-0').setValue('青云')
     await buyButton(wrapper).trigger('click')
     await flushPromises()
-    expect(orderFields()).toMatchObject({ goods_num: 1, czbp_servic: 'p70', invitation_code: '8866', buyer_obj: '[{"attr_name":"角色名","attr_value":"青云"}]' })
+    expect(orderFields()).toMatchObject({
+      goods_num: 1,
+      czbp_servic: 'p70',
+      invitation_code: '8866',
+      buyer_obj: '[{"attr_name":"角色名","attr_value":"青云"}]',
+    })
     expect(router.currentRoute.value.fullPath).toBe('/cashRegister?price=170.5&id=9&game_type=1')
   })
 
@@ -162,11 +197,17 @@ describe('game accounts', () => {
   it('opens the recharge-cover introduction without a request and the rules article with one', async () => {
     answer('show_news', { code: 200, data: { title: '包赔服务规则', create_time: '2024-01-01', content: '<p>规则正文</p>' } })
     const { wrapper } = await open(account(), ['账号'])
-    await wrapper.findAll('a').find((a) => a.text() === '《充值包赔介绍》')!.trigger('click')
+    await wrapper
+      .findAll('a')
+      .find((a) => a.text() === '《充值包赔介绍》')!
+      .trigger('click')
     await flushPromises()
     expect(document.body.textContent).toContain('4.收费标准：70块钱可以保1000额度。单订单限购最多50000额度')
     expect(callsOf(api, 'show_news')).toHaveLength(0)
-    await wrapper.findAll('a').find((a) => a.text() === '《包赔服务规则》')!.trigger('click')
+    await wrapper
+      .findAll('a')
+      .find((a) => a.text() === '《包赔服务规则》')!
+      .trigger('click')
     await flushPromises()
     expect(callsOf(api, 'show_news').map((c) => c.fields)).toEqual([{ id: '27' }])
     expect(document.body.textContent).toContain('规则正文')

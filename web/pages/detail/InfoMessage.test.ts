@@ -20,8 +20,16 @@ describe('service panel', () => {
   })
 
   it('uses the fixed pictures of the image host for the two guarantee states', () => {
-    expect(mount(InfoMessage, { props: { safe_type: 'safe_no' } }).find('img').attributes('src')).toBe('http://img.test/public/bu.png')
-    expect(mount(InfoMessage, { props: { safe_type: 'safe_yes' } }).find('img').attributes('src')).toBe('http://img.test/public/ke.png')
+    expect(
+      mount(InfoMessage, { props: { safe_type: 'safe_no' } })
+        .find('img')
+        .attributes('src'),
+    ).toBe('http://img.test/public/bu.png')
+    expect(
+      mount(InfoMessage, { props: { safe_type: 'safe_yes' } })
+        .find('img')
+        .attributes('src'),
+    ).toBe('http://img.test/public/ke.png')
   })
 
   it('asks to be closed from its back arrow only', async () => {

@@ -6,7 +6,16 @@ import { api, callsOf, mountAt, notify, resetDoubles } from './testing'
 vi.mock('../../core/api', async () => ({ $API: (await import('./testing')).api.$API }))
 vi.mock('../../core/notify', async () => (await import('./testing')).notify)
 
-const ENTRY = { goods_id: 8, goods_no: 'NO8', goods_pic: 'http://oss.test/8.png', game_type: '账号', goods_form: 'first', goods_name: '天龙号', goods_p_name: '备注', goods_price: '88.00' }
+const ENTRY = {
+  goods_id: 8,
+  goods_no: 'NO8',
+  goods_pic: 'http://oss.test/8.png',
+  game_type: '账号',
+  goods_form: 'first',
+  goods_name: '天龙号',
+  goods_p_name: '备注',
+  goods_price: '88.00',
+}
 
 beforeEach(() => {
   resetDoubles()

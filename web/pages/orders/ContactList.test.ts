@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { deferred, freshPageEachTest, notify, push, route } from '../../testing'
+import { deferred, freshPageEachTest, notify, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import type { ChatFrame } from '../../core/types'
 import ContactList from './ContactList.vue'
@@ -36,7 +36,18 @@ function receive(frame: ChatFrame) {
 }
 
 function say(extra: Partial<ChatFrame>): ChatFrame {
-  return { type: 'say', from_client_id: 'c2', from_client_name: '卖家阿舟', user_type: 'seller', to_user_type: 'all', to_client_id: 'all', to_client_name: 'all', content: 'hi', create_time: '2024-05-06 10:00:00', ...extra }
+  return {
+    type: 'say',
+    from_client_id: 'c2',
+    from_client_name: '卖家阿舟',
+    user_type: 'seller',
+    to_user_type: 'all',
+    to_client_id: 'all',
+    to_client_name: 'all',
+    content: 'hi',
+    create_time: '2024-05-06 10:00:00',
+    ...extra,
+  }
 }
 
 function lines(wrapper: ReturnType<typeof open>): string[] {

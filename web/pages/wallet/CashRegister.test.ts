@@ -198,7 +198,9 @@ describe('balance', () => {
     await wrapper.findAll('.way')[0].trigger('click')
     await pressPay(wrapper)
     await flushPromises()
-    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', confirmButtonText: '立即充值', cancelButtonText: '取消', className: 'copy_class2' }))
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', confirmButtonText: '立即充值', cancelButtonText: '取消', className: 'copy_class2' }),
+    )
     expect(wrapper.text()).toContain('充值金额（单位：元）')
     expect(wrapper.text()).toContain('（当前订单还需充值 ￥200.00元）')
     expect(api.balance_payment).not.toHaveBeenCalled()
@@ -234,7 +236,10 @@ describe('balance', () => {
     const entry = wrapper.find('input[aria-label="支付密码"]')
     await entry.setValue('000000')
     api.balance_payment.mockResolvedValue({ code: 0, msg: '支付密码错误' })
-    await wrapper.findAll('button').find((b) => b.text() === '确认支付')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确认支付')!
+      .trigger('click')
     await flushPromises()
     expect(notify.warn).toHaveBeenCalledWith('支付密码错误')
     expect((entry.element as HTMLInputElement).value).toBe('')

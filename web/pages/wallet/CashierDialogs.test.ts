@@ -116,7 +116,10 @@ describe('recharge dialog', () => {
 
   it('WeChat: the QR view, a poll at once and every 5 s, then 充值成功 with a fresh member record', async () => {
     api.balance_recharge_wechat_qrcode.mockResolvedValue({ code: 200, data: { open_url: 'data:image/png;base64,R' } })
-    api.balance_recharge_polling.mockResolvedValueOnce({ code: 200, data: { pay: 0 } }).mockResolvedValueOnce({ code: 200 }).mockResolvedValue({ code: 200, data: { pay: 1 } })
+    api.balance_recharge_polling
+      .mockResolvedValueOnce({ code: 200, data: { pay: 0 } })
+      .mockResolvedValueOnce({ code: 200 })
+      .mockResolvedValue({ code: 200, data: { pay: 1 } })
     api.get_member_info.mockResolvedValue({ code: 200, data: { money: 300, pay_passwd: 1 } })
     const { wrapper, show } = host(RechargeDialog, { price: '300' })
     expect(wrapper.text()).toContain('（当前订单还需充值 ￥200.00元）')
