@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { $API, type EndpointName } from './api'
+import type { Goods, GoodsDetail } from './types'
 
 vi.mock('./notify', () => ({ warn: vi.fn() }))
 
@@ -212,5 +213,15 @@ describe('$API', () => {
     await $API.get_goods_detail(fields)
     expect(fields).toEqual({ id: 5, list: [1] })
     expect(sent[0].body).toBe('id=5&list%5B0%5D=1')
+  })
+})
+
+describe('answer types', () => {
+  it('each method resolves with the record its row names, and top-level members where the answer carries them', () => {
+    expectTypeOf($API.get_goods_detail).returns.resolves.toHaveProperty('data').toEqualTypeOf<GoodsDetail | undefined>()
+    expectTypeOf($API.get_goods_all).returns.resolves.toHaveProperty('data').toEqualTypeOf<Goods[] | undefined>()
+    expectTypeOf($API.oss).returns.resolves.toHaveProperty('host').toEqualTypeOf<string | undefined>()
+    // An answer that no page reads yet is not pretended to be anything.
+    expectTypeOf($API.get_lottery).returns.resolves.toHaveProperty('data').toEqualTypeOf<unknown>()
   })
 })

@@ -1,17 +1,22 @@
 import { ApiClient, type Fields } from './http'
-import { ENDPOINTS, type EndpointName } from './endpoints'
+import { ENDPOINTS, type AnswerData, type AnswerTop, type EndpointName } from './endpoints'
 import type { ApiResult } from './types'
 
-export type ApiMethod = <T = any>(fields?: Fields) => Promise<ApiResult<T>>
+/** What an operation's call resolves with: the envelope with its row's `data`, plus any top-level members. */
+export type Answer<N extends EndpointName> = ApiResult<AnswerData<N>> & Partial<AnswerTop<N>>
+
+export type ApiMethod<N extends EndpointName> = (fields?: Fields) => Promise<Answer<N>>
+
+export type ApiTable = { readonly [N in EndpointName]: ApiMethod<N> }
 
 /** One method per platform operation; callable directly (`$API.login(…)`) or by a name chosen at run time. */
-export const $API = Object.freeze(
+export const $API: ApiTable = Object.freeze(
   Object.fromEntries(
     (Object.entries(ENDPOINTS) as [EndpointName, readonly [string, 'form' | 'json']][]).map(([name, [path, form]]) => [
       name,
-      <T = any>(fields?: Fields) => (form === 'json' ? new ApiClient().POSTBody<T>(path, fields) : new ApiClient().POST<T>(path, fields)),
+      (fields?: Fields) => (form === 'json' ? new ApiClient().POSTBody(path, fields) : new ApiClient().POST(path, fields)),
     ]),
-  ) as Record<EndpointName, ApiMethod>,
+  ) as unknown as ApiTable,
 )
 
 export type { EndpointName }

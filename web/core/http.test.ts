@@ -117,6 +117,19 @@ describe('outcome of a call', () => {
     expect(await pending).toStrictEqual({ rejected: { msg: '网络异常' } })
   })
 
+  it('an answer that stalls after its headers fails with "网络异常" once 60000 ms have passed', async () => {
+    const stalled = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new TextEncoder().encode('{"code":2')) })
+    serve(() => new Response(stalled, { status: 200 }))
+    const pending = settle(new ApiClient().POST('/api/x'))
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
+    let settled = false
+    void pending.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toStrictEqual({ rejected: { msg: '网络异常' } })
+  })
+
   it('a 403 does not load "/login" again while the page is already there', async () => {
     history.replaceState(null, '', '/login')
     serve(() => json({ msg: '无权限' }, 403))

@@ -1,8 +1,7 @@
 import ky, { type KyInstance } from 'ky'
 import { stringify } from 'qs-esm'
 import { config } from './config'
-import { readStoredUser, USER_INFO_KEY, USER_KEY } from './storedUser'
-import { writeKey } from './localStore'
+import { memberKey, readStoredUser, userKey } from './storageKeys'
 import { warn } from './notify'
 import type { ApiFailure, ApiResult } from './types'
 
@@ -47,8 +46,8 @@ function onLoginTimeout(): void {
   warn('登录超时，请重新登录')
   setTimeout(() => {
     // Storage that refuses the writes does not stop the navigation.
-    writeKey(USER_KEY, '')
-    writeKey(USER_INFO_KEY, '')
+    userKey.clear()
+    memberKey.clear()
     goToLogin()
   }, LOGIN_TIMEOUT_DELAY_MS)
 }
@@ -80,7 +79,8 @@ async function readBody(response: Response): Promise<unknown> {
 /** The one shared transport: base address, time-out, identity headers, and 403 handling. */
 export const HttpService: KyInstance = ky.create({
   prefixUrl: config.apiBase,
-  timeout: TIMEOUT_MS,
+  // The call owns its time-out: ky's would stop at the headers, and a body can stall after them.
+  timeout: false,
   retry: 0,
   throwHttpErrors: false,
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -133,30 +133,42 @@ export class ApiClient {
   ): Promise<ApiResult<T>> {
     let status: number
     let body: unknown
+    // 60 s for the whole exchange, body included: an answer that stalls after its headers fails
+    // like one that never comes.
+    const controller = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort()
+        reject(new Error('timed out'))
+      }, TIMEOUT_MS)
+    })
     try {
-      const answer = await HttpService(path.replace(/^\/+/, ''), { method, ...init })
+      const answer = await Promise.race([HttpService(path.replace(/^\/+/, ''), { method, ...init, signal: controller.signal }), expired])
       status = answer.status
-      body = await readBody(answer)
+      body = await Promise.race([readBody(answer), expired])
     } catch (error) {
       return this.handleReject(error)
+    } finally {
+      clearTimeout(timer)
     }
     if (status !== 200) return this.handleReject(new HttpAnswer(status, body))
     return this.handleApiFn<T>(body)
   }
 
-  GET<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
+  GET<T = unknown>(path: string, fields?: Fields): Promise<ApiResult<T>> {
     return this.send<T>('GET', path, { searchParams: encodeForm(fields), headers: { 'Content-Type': 'application/json;charset=UTF-8' } })
   }
 
-  POST<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
+  POST<T = unknown>(path: string, fields?: Fields): Promise<ApiResult<T>> {
     return this.send<T>('POST', path, { body: encodeForm(fields) })
   }
 
-  POSTBody<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
+  POSTBody<T = unknown>(path: string, fields?: Fields): Promise<ApiResult<T>> {
     return this.send<T>('POST', path, { body: encodeJson(fields), headers: { 'Content-Type': 'application/json' } })
   }
 
-  FORM<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
+  FORM<T = unknown>(path: string, fields?: Fields): Promise<ApiResult<T>> {
     const form = new FormData()
     for (const [name, value] of Object.entries(fields ?? {})) {
       if (value === undefined) continue

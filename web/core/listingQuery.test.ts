@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { filterAttrs, handleData, initialLevels, withGoodsTypes, withTypeInfo, type CascadeNode } from './goodsType'
-import { appliedFilters, buildGoodsQuery, meansRestore, readSavedState, resetFilters, savedState, type QueryState } from './listingQuery'
+import { appliedFilters, buildGoodsQuery, meansRestore, resetFilters, savedState, type QueryState } from './listingQuery'
+import { savedSearchKey } from './storageKeys'
 
 const TREE: CascadeNode[] = [{ name: '客户端', value: '安卓', children: [{ name: '所属大区', value: '电信一区' }] }]
 const ATTRS = filterAttrs([
@@ -88,13 +89,16 @@ describe('the get_goods_all body', () => {
 describe('the saved state', () => {
   it('reads back what was saved', () => {
     const s = state({ priceActive: 'hot', pageNumber: 2 })
-    const back = readSavedState(JSON.stringify(savedState(s)))
+    savedSearchKey.write(savedState(s))
+    const back = savedSearchKey.read()
     expect(back).toEqual(JSON.parse(JSON.stringify(savedState(s))))
     expect(back?.paramsValue[1].value).toBe('安卓')
   })
 
   it.each([[null], [''], ['""'], ['not json'], ['[]'], ['{"game_id":"1"}']])('is none for %j', (text) => {
-    expect(readSavedState(text)).toBeNull()
+    if (text === null) localStorage.removeItem(savedSearchKey.name)
+    else localStorage.setItem(savedSearchKey.name, text)
+    expect(savedSearchKey.read()).toBeNull()
   })
 
   it.each([

@@ -51,8 +51,6 @@ export type SavedListingState = Pick<
   'paramsValue' | 'level_min' | 'level_max' | 'game_id' | 'price_min' | 'price_max' | 'pageNumber' | 'goods_name' | 'pageSize' | 'priceActive' | 'jsonActive'
 >
 
-export const SAVED_STATE_KEY = 'getDataParams'
-export const REQUEST_COPY_KEY = 'PARAMS-INFO'
 export const SERVER_NAME = '所属服务器'
 
 /**
@@ -109,21 +107,6 @@ export function savedState(state: QueryState): SavedListingState {
     pageSize: state.pageSize,
     priceActive: state.priceActive,
     jsonActive: state.jsonActive,
-  }
-}
-
-/** The saved state, or null for none: an absent key, the empty text, or text that is not a record. */
-export function readSavedState(text: string | null): SavedListingState | null {
-  if (!text) return null
-  try {
-    const parsed: unknown = JSON.parse(text)
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-    const s = parsed as Partial<SavedListingState>
-    // A damaged record must not break the page: the members the page draws from must have their shapes.
-    if (!Array.isArray(s.paramsValue) || !Array.isArray(s.jsonActive)) return null
-    return s as SavedListingState
-  } catch {
-    return null
   }
 }
 

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { chatRoomPath, DATA_ITEM_KEY, handOverOrder, isChatOpen, payReturnPath, readHandedOrder } from './order'
+import { chatRoomPath, handOverOrder, isChatOpen, payReturnPath, readHandedOrder } from './order'
+
+const DATA_ITEM_KEY = 'dataItem'
 
 describe('order hand-over', () => {
   beforeEach(() => localStorage.clear())

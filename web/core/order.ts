@@ -1,10 +1,5 @@
-import { readKey } from './localStore'
+import { dataItemKey, orderNoKey } from './storageKeys'
 import type { Order } from './types'
-
-/** The order the order detail shows: written by whoever sends the member there, never removed. */
-export const DATA_ITEM_KEY = 'dataItem'
-/** The number of the order the cashier is paying, left by the page that opened it. */
-export const ORDER_NO_KEY = 'order_no'
 
 export type OrderSide = 'buyer' | 'seller'
 
@@ -14,29 +9,17 @@ export type OrderSide = 'buyer' | 'seller'
  * the write leaves the previous hand-over in place.
  */
 export function handOverOrder(order: Order | null | undefined, side: OrderSide): void {
-  const record = { ...(typeof order === 'object' && order !== null ? order : {}), user_type: side }
-  try {
-    localStorage.setItem(DATA_ITEM_KEY, JSON.stringify(record))
-  } catch (error) {
-    console.error('order hand-over not stored', error)
-  }
+  dataItemKey.write({ ...(typeof order === 'object' && order !== null ? order : {}), user_type: side })
 }
 
 /** The last order handed over, or null when there is none or the text is damaged. */
 export function readHandedOrder(): Order | null {
-  const text = readKey(DATA_ITEM_KEY)
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Order) : null
-  } catch {
-    return null
-  }
+  return dataItemKey.read()
 }
 
 /** The order number under "order_no" ("" when none is stored). */
 export function readOrderNo(): string {
-  return readKey(ORDER_NO_KEY) ?? ''
+  return orderNoKey.read() ?? ''
 }
 
 /** The chat room of an order, as the lists and the cashier open it. */

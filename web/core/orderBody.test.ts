@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { buyerObj, checkBuyerFields, orderAddRequest, orderTotalCents, prefillBuyerFields, type KeyStore } from './orderBody'
+import { buyerObj, checkBuyerFields, orderAddRequest, orderTotalCents, prefillBuyerFields, type BuyerKeys } from './orderBody'
 import { formatCents } from './money'
 import type { BuyerField } from './types'
 
-function memoryKeys(initial: Record<string, string> = {}): KeyStore & { data: Record<string, string> } {
+function memoryKeys(initial: Record<string, string> = {}): BuyerKeys & { data: Record<string, string> } {
   const data = { ...initial }
-  return { data, get: (k) => (k in data ? data[k] : null), set: (k, v) => void (data[k] = v) }
+  const key = (name: string) => ({ name, read: () => (name in data ? data[name] : null), write: (v: string) => void (data[name] = v) })
+  return { data, phone: key('attr_phone'), role: key('attr_role') }
 }
 
 describe('buyerObj', () => {

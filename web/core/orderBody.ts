@@ -1,10 +1,6 @@
 import type { BuyerField } from './types'
 import { addCents, mulCents, toCents } from './money'
-import { readKey, writeKey } from './localStore'
-
-/** Local-storage keys of the buyer entries the confirmation fills in again on the next visit. */
-export const ATTR_PHONE_KEY = 'attr_phone'
-export const ATTR_ROLE_KEY = 'attr_role'
+import { attrPhoneKey, attrRoleKey, type TextKey } from './storageKeys'
 
 /** The package key that means "no recharge cover". */
 export const NO_PACKAGE = 'unnecessary'
@@ -30,19 +26,19 @@ export function buyerObj(fields: readonly BuyerField[]): string {
   return JSON.stringify(fields.map((field) => ({ attr_name: field.attr_name, attr_value: stripWhiteSpace(field.attr_value) })))
 }
 
-export interface KeyStore {
-  get(key: string): string | null
-  set(key: string, value: string): void
+/** Where the buyer entries that the confirmation fills in again on the next visit are kept. */
+export interface BuyerKeys {
+  phone: TextKey
+  role: TextKey
 }
 
-/** Local storage that never throws: a full or switched-off store only loses the prefill. */
-export const localKeys: KeyStore = { get: readKey, set: writeKey }
+export const buyerKeys: BuyerKeys = { phone: attrPhoneKey, role: attrRoleKey }
 
 /** Fills phone and role fields with what the buyer entered last time; a name with both ends with the role. */
-export function prefillBuyerFields(fields: BuyerField[], keys: KeyStore = localKeys): void {
+export function prefillBuyerFields(fields: BuyerField[], keys: BuyerKeys = buyerKeys): void {
   for (const field of fields) {
-    if (isPhoneField(field.attr_name)) field.attr_value = keys.get(ATTR_PHONE_KEY) ?? ''
-    if (isRoleField(field.attr_name)) field.attr_value = keys.get(ATTR_ROLE_KEY) ?? ''
+    if (isPhoneField(field.attr_name)) field.attr_value = keys.phone.read() ?? ''
+    if (isRoleField(field.attr_name)) field.attr_value = keys.role.read() ?? ''
   }
 }
 
@@ -50,15 +46,15 @@ export function prefillBuyerFields(fields: BuyerField[], keys: KeyStore = localK
  * The pass over the buyer fields before an order goes out: the first field that fails gives its
  * message; phone and role values of the fields passed so far are remembered as typed.
  */
-export function checkBuyerFields(fields: readonly BuyerField[], keys: KeyStore = localKeys): string | null {
+export function checkBuyerFields(fields: readonly BuyerField[], keys: BuyerKeys = buyerKeys): string | null {
   for (const field of fields) {
     const name = field.attr_name ?? ''
     const value = field.attr_value === undefined || field.attr_value === null ? '' : String(field.attr_value)
     if (value === '') return `请输入${name}`
     // Game account names are Latin-1 only; anything above U+00FF is a typing slip.
     if (name === '游戏账号' && [...value].some((ch) => ch.codePointAt(0)! > 0xff)) return `${name}不能输入中文`
-    if (isPhoneField(name)) keys.set(ATTR_PHONE_KEY, value)
-    if (isRoleField(name)) keys.set(ATTR_ROLE_KEY, value)
+    if (isPhoneField(name)) keys.phone.write(value)
+    if (isRoleField(name)) keys.role.write(value)
   }
   return null
 }

@@ -162,6 +162,8 @@ describe('login guard', () => {
     ['"0"', '0'],
     ['"false"', 'false'],
     ['a text that is not JSON', '{"token":'],
+    ['JSON that is no record', '"someone"'],
+    ['a list', '[{"token":"t"}]'],
   ])('without a stored user (%s) the five guarded routes go to "/login", the others open', async (_form, stored) => {
     const expected = Object.fromEntries(ROUTES.map(([path, name, , signIn]) => [name, signIn ? '/login' : open(path)]))
     expect(await landings(stored)).toEqual(expected)
@@ -170,7 +172,6 @@ describe('login guard', () => {
   it.each([
     ['an empty record', '{}'],
     ['a record', JSON.stringify({ token: 't', userid: 8 })],
-    ['any other JSON value', '"someone"'],
   ])('with a stored user (%s) every route opens', async (_form, stored) => {
     const expected = Object.fromEntries(ROUTES.map(([path, name]) => [name, open(path)]))
     expect(await landings(stored)).toEqual(expected)

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
 import type { App } from 'vue'
-import { readStoredUser } from './storedUser'
+import { readStoredUser } from './storageKeys'
 import { setLoginNavigator } from './http'
 
 declare module 'vue-router' {

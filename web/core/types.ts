@@ -6,13 +6,16 @@ export interface PageInfo {
   [key: string]: unknown
 }
 
-/** The result envelope of every call. Some answers (oss, get_home_data) carry their payload at the top level. */
-export interface ApiResult<T = any> {
+/**
+ * The result envelope of every call. `data` is what the operation's row in the endpoint table
+ * names, when it comes at all: a refusal or PHP's empty list may stand in its place. Some answers
+ * (oss, get_home_data) carry their payload at the top level instead.
+ */
+export interface ApiResult<T = unknown> {
   code?: number | string
   msg?: string
-  data: T
+  data?: T
   page?: PageInfo
-  [key: string]: any
 }
 
 /** What a failed call rejects with: the whole answer for a server refusal, or `{ msg }` for a transport failure. */
@@ -67,7 +70,10 @@ export interface Goods {
   goods_price?: string | number
   goods_stock?: string | number
   create_time?: string
-  [key: string]: any
+  goods_pic?: string
+  /** Ingot listings: the two lines of their badge. */
+  yuanbao?: { is_yuanbao?: unknown; yuanbao_desc?: { top?: string; bottom?: string } | null } | null
+  [key: string]: unknown
 }
 
 /** An order as the order and chat lists return it. */
@@ -80,7 +86,7 @@ export interface Order {
   safe_type?: string
   create_time?: string
   user_type?: 'buyer' | 'seller'
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** A chat message as `chat_log_get` lists it and a "say" frame carries it. */
@@ -232,6 +238,18 @@ export interface Game {
   game_ico?: string
   game_name?: string
   [key: string]: unknown
+}
+
+/** A monthly card that the listing search offers for a game. */
+export interface MonthlyCard {
+  id: number | string
+  card_name?: string
+  [key: string]: unknown
+}
+
+/** `data` of `get_type_process`: the trade-process picture of a goods type. */
+export interface TypeProcess {
+  process_wap?: string
 }
 
 /** The answer of `get_home_data`: its parts stand at the top level, not under `data`. */

@@ -1,6 +1,5 @@
 import { $API } from './api'
 import { LOGIN_TIMEOUT_CODE } from './http'
-import type { UploadGrant } from './types'
 
 const STORAGE_TIMEOUT_MS = 60_000
 
@@ -23,7 +22,7 @@ function storageOrigin(host: string): string {
 
 /** Put one chosen picture into object storage; resolves with its public address. */
 export async function uploadImage(file: File | Blob): Promise<string> {
-  const grant = (await $API.oss()) as unknown as UploadGrant & { code?: unknown }
+  const grant = await $API.oss()
   // The transport has already warned and scheduled the return to sign-in; reject without a
   // message of our own so that nothing shows twice.
   if (grant.code === LOGIN_TIMEOUT_CODE) throw new Error('login timed out')
@@ -31,13 +30,13 @@ export async function uploadImage(file: File | Blob): Promise<string> {
   const fileName = uploadFileName()
   const key = `${grant.key ?? ''}${fileName}`
   const form = new FormData()
-  form.append('OSSAccessKeyId', grant.accessid)
-  form.append('policy', grant.policy)
-  form.append('Signature', grant.signature)
+  form.append('OSSAccessKeyId', grant.accessid ?? '')
+  form.append('policy', grant.policy ?? '')
+  form.append('Signature', grant.signature ?? '')
   form.append('key', key)
   form.append('file', file, fileName)
 
-  const origin = storageOrigin(grant.host)
+  const origin = storageOrigin(grant.host ?? '')
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), STORAGE_TIMEOUT_MS)
   try {

@@ -1,25 +1,18 @@
 import { defineStore } from 'pinia'
-import { parseStored, USER_INFO_KEY, USER_KEY } from '../core/storedUser'
-import { readKey, writeKey } from '../core/localStore'
+import { $API } from '../core/api'
+import { goodsIdKey, isRecord, memberKey, userKey } from '../core/storageKeys'
+import { LOGIN_TIMEOUT_CODE } from '../core/http'
 import type { LoginUser, MemberInfo } from '../core/types'
-
-export const GOODS_ID_KEY = 'goods_id'
-
-/** JSON text of a committed value; a value without a JSON form is mirrored as "" so creation can always read it back. */
-function jsonText(value: unknown): string {
-  try {
-    const text = JSON.stringify(value)
-    return text === undefined ? '' : text
-  } catch {
-    return ''
-  }
-}
 
 export interface GlobalState {
   USER: LoginUser | '' | null
   userInfo: MemberInfo | '' | null
   goods_id: string
   adminData: string[]
+}
+
+function useridOf(user: LoginUser | '' | null): string | number {
+  return user && typeof user === 'object' && user.userid !== undefined && user.userid !== null ? user.userid : ''
 }
 
 /**
@@ -29,9 +22,9 @@ export interface GlobalState {
  */
 export const useGlobalStore = defineStore('global', {
   state: (): GlobalState => ({
-    USER: parseStored(readKey(USER_KEY)) as GlobalState['USER'],
-    userInfo: parseStored(readKey(USER_INFO_KEY)) as GlobalState['userInfo'],
-    goods_id: readKey(GOODS_ID_KEY) || '',
+    USER: userKey.read(),
+    userInfo: memberKey.read(),
+    goods_id: goodsIdKey.read() || '',
     adminData: [],
   }),
   actions: {
@@ -41,15 +34,28 @@ export const useGlobalStore = defineStore('global', {
     },
     SET_USER_INFO(user: LoginUser | '') {
       this.USER = user
-      writeKey(USER_KEY, jsonText(user))
+      userKey.write(user)
     },
     SET_USER_DATA(info: MemberInfo | '') {
       this.userInfo = info
-      writeKey(USER_INFO_KEY, jsonText(info))
+      memberKey.write(info)
     },
     SET_ORDER_ID(id: string | number) {
       this.goods_id = id === undefined || id === null ? '' : String(id)
-      writeKey(GOODS_ID_KEY, this.goods_id)
+      goodsIdKey.write(this.goods_id)
+    },
+    /**
+     * Fetches the member record of the stored user and replaces the copy whole. Resolves true once
+     * the server has answered, false for a login time-out (the transport is on its way to sign-in),
+     * which alone keeps the copy as it was. An answer without a record (none, or PHP's empty list)
+     * leaves an empty record, so that nothing of an earlier member stays under this one. A failed
+     * call rejects and leaves the copy alone; callers that do not catch it get the app-wide warning.
+     */
+    async refreshMemberInfo(): Promise<boolean> {
+      const answer = await $API.get_member_info({ userid: useridOf(this.USER) })
+      if (answer.code === LOGIN_TIMEOUT_CODE) return false
+      this.SET_USER_DATA(isRecord(answer.data) ? answer.data : {})
+      return true
     },
   },
 })

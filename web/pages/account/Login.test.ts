@@ -110,9 +110,9 @@ describe('signing in', () => {
   })
 
   it.each([
-    ['without a record', { code: 200, data: [] }, '/home'],
-    ['a login time-out', { code: 1003, msg: '登录超时', data: [] }, null],
-  ])('a member answer %s keeps the stored record; lands on %s', async (_, answer, landing) => {
+    ['without a record replaces the previous member’s record with an empty one', { code: 200, data: [] }, {}, '/home'],
+    ['a login time-out keeps the stored record', { code: 1003, msg: '登录超时', data: [] }, { member_name: '旧' }, null],
+  ])('a member answer %s; lands on %s', async (_, answer, record, landing) => {
     const store = useGlobalStore()
     store.SET_USER_DATA({ member_name: '旧' })
     api.login.mockResolvedValue({ code: 200, data: USER })
@@ -120,7 +120,8 @@ describe('signing in', () => {
     const wrapper = open()
     await fill(wrapper, { phone: '13800000001', passwd: 'abc12345', agree: true })
     await submit(wrapper)
-    expect(store.userInfo).toEqual({ member_name: '旧' })
+    expect(store.userInfo).toEqual(record)
+    expect(JSON.parse(localStorage.getItem('QUILLET-USER-INFO')!)).toEqual(record)
     if (landing) expect(push).toHaveBeenCalledWith(landing)
     // The transport is already on its way to sign-in.
     else expect(push).not.toHaveBeenCalled()

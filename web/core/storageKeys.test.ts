@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { dataItemKey, isSavedListingState, onoffKey, readStoredUser, savedSearchKey, userKey } from './storageKeys'
+import { initialLevels } from './goodsType'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+
+describe('local storage that never throws', () => {
+  it('writes a text and reads it back; an absent key reads as null', () => {
+    onoffKey.write('1')
+    expect([onoffKey.read(), dataItemKey.read()]).toEqual(['1', null])
+  })
+
+  it.each([
+    ['switched off', new DOMException('denied', 'SecurityError')],
+    ['full', new DOMException('full', 'QuotaExceededError')],
+  ])('storage %s: reads give null and writes are dropped without a throw', (_, error) => {
+    const refuse = () => {
+      throw error
+    }
+    vi.stubGlobal('localStorage', { getItem: refuse, setItem: refuse })
+    expect(onoffKey.read()).toBeNull()
+    expect(() => onoffKey.write('1')).not.toThrow()
+    expect(() => userKey.write({ token: 't' })).not.toThrow()
+    expect(userKey.read()).toBeNull()
+  })
+})
+
+describe('a record key', () => {
+  it.each([
+    ['absent', null, null],
+    ['the empty text', '', null],
+    ['text that is not JSON', '{"token":"t', null],
+    ['a number', '5', null],
+    ['a list', '[{"token":"t"}]', null],
+    ['null', 'null', null],
+    ['the JSON of an empty string (signed out)', '""', ''],
+    ['a record', '{"token":"t","userid":9}', { token: 't', userid: 9 }],
+  ])('reads %s as %j', (_, text, value) => {
+    if (text !== null) localStorage.setItem('QUILLET-USER', text)
+    expect(userKey.read()).toEqual(value)
+  })
+
+  it('counts a signed-out or damaged user as nobody', () => {
+    for (const text of ['""', '[]', 'x']) {
+      localStorage.setItem('QUILLET-USER', text)
+      expect(readStoredUser()).toBeNull()
+    }
+  })
+
+  it('clear leaves the empty text, which reads as absent', () => {
+    userKey.write({ token: 't' })
+    userKey.clear()
+    expect(localStorage.getItem('QUILLET-USER')).toBe('')
+    expect(userKey.read()).toBeNull()
+  })
+
+  it('a value without a JSON form is stored as the empty text', () => {
+    const loop: Record<string, unknown> = {}
+    loop.self = loop
+    dataItemKey.write(loop)
+    expect(localStorage.getItem('dataItem')).toBe('')
+  })
+})
+
+describe('the saved listing search', () => {
+  const good = () => ({ game_id: '1', paramsValue: initialLevels(), jsonActive: [{ attr_name: '段位', value: [] }], pageNumber: 2 })
+
+  it('reads back a state of the right shape', () => {
+    savedSearchKey.write(good() as never)
+    expect(savedSearchKey.read()).toEqual(good())
+  })
+
+  it.each([
+    ['level records that are not records', { paramsValue: [1, 2, 3, 4, 5, 6, 7] }],
+    ['too few level records', { paramsValue: initialLevels().slice(0, 3) }],
+    ['filters that are not records', { jsonActive: ['段位'] }],
+    ['no game', { game_id: null }],
+    ['the filters missing', { jsonActive: undefined }],
+  ])('counts a state with %s as none', (_, damage) => {
+    expect(isSavedListingState(good())).toBe(true)
+    expect(isSavedListingState({ ...good(), ...damage })).toBe(false)
+    localStorage.setItem('getDataParams', JSON.stringify({ ...good(), ...damage }))
+    expect(savedSearchKey.read()).toBeNull()
+  })
+})
