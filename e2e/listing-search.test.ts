@@ -187,7 +187,7 @@ describe('listing search', () => {
     const reset = await settled(page, 3)
     expect(reset).toMatchObject({ price_min: null, price_max: null, order: 'time' })
     expect(reset.attr_obj).toMatchObject({ 0: { attr_value: '' }, 1: { attr_name: '外观', attr_value: '', type: 'select' } })
-    expect(await items(page).count()).toBe(20)
+    await expect.poll(() => items(page).count()).toBe(20)
   })
 
   it('scrolls to the end, page by page, to "已加载到底部", asking again for a page that failed', async () => {

@@ -1,4 +1,5 @@
 import { config } from './config'
+import { text } from './text'
 import type { ChatClient, ChatFrame, ChatMessage } from './types'
 
 /** The chat room's tabs: the whole room, or the viewer's private line to customer service. */
@@ -9,10 +10,6 @@ export type ChatTab = typeof GROUP_TAB | typeof KEFU_TAB
 /** https pages must use the TLS endpoint behind the host's "/wss" path; plain pages talk to port 7272. */
 export function chatAddress(protocol: string, host: string = config.chatHost): string {
   return protocol === 'https:' ? `wss://${host}/wss` : `ws://${host}:7272`
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** Frames are built member by member: the server reads them in this order. */

@@ -1,6 +1,7 @@
 import ky, { type KyInstance } from 'ky'
 import { stringify } from 'qs-esm'
 import { config } from './config'
+import { text } from './text'
 import { memberKey, readStoredUser, userKey } from './storageKeys'
 import { warn } from './notify'
 import type { ApiFailure, ApiResult } from './types'
@@ -30,7 +31,6 @@ export function encodeJson(fields: Fields): string | undefined {
 /** Identity headers of the stored user, read afresh for every request. */
 export function identityHeaders(): { token: string; userid: string } {
   const user = readStoredUser()
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return { token: text(user?.token), userid: text(user?.userid) }
 }
 

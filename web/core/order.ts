@@ -1,4 +1,5 @@
 import { dataItemKey, orderNoKey } from './storageKeys'
+import { text } from './text'
 import type { Order } from './types'
 
 export type OrderSide = 'buyer' | 'seller'
@@ -24,7 +25,7 @@ export function readOrderNo(): string {
 
 /** The chat room of an order, as the lists and the cashier open it. */
 export function chatRoomPath(orderNo: unknown, chatStatus: unknown, side: OrderSide): string {
-  const part = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+  const part = (v: unknown) => encodeURIComponent(text(v))
   return `/contactlist?id=${part(orderNo)}&chat_status=${part(chatStatus)}&user_type=${side}`
 }
 

@@ -1,6 +1,7 @@
 import type { BuyerField } from './types'
 import { addCents, mulCents, toCents } from './money'
 import { attrPhoneKey, attrRoleKey, type TextKey } from './storageKeys'
+import { text } from './text'
 
 /** The package key that means "no recharge cover". */
 export const NO_PACKAGE = 'unnecessary'
@@ -11,8 +12,8 @@ export const NO_PACKAGE = 'unnecessary'
 const WHITE_SPACE = /[\u0009-\u000D\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]/g
 
 /** A buyer entry as it travels in `buyer_obj`: every white-space character removed. */
-export function stripWhiteSpace(text: unknown): string {
-  return text === undefined || text === null ? '' : String(text).replace(WHITE_SPACE, '')
+export function stripWhiteSpace(value: unknown): string {
+  return text(value).replace(WHITE_SPACE, '')
 }
 
 export const isPhoneField = (name: unknown): boolean => typeof name === 'string' && (name.includes('手机') || name.includes('电话'))
@@ -49,7 +50,7 @@ export function prefillBuyerFields(fields: BuyerField[], keys: BuyerKeys = buyer
 export function checkBuyerFields(fields: readonly BuyerField[], keys: BuyerKeys = buyerKeys): string | null {
   for (const field of fields) {
     const name = field.attr_name ?? ''
-    const value = field.attr_value === undefined || field.attr_value === null ? '' : String(field.attr_value)
+    const value = text(field.attr_value)
     if (value === '') return `请输入${name}`
     // Game account names are Latin-1 only; anything above U+00FF is a typing slip.
     if (name === '游戏账号' && [...value].some((ch) => ch.codePointAt(0)! > 0xff)) return `${name}不能输入中文`
@@ -81,7 +82,7 @@ export function orderAddRequest(input: {
   packageKey: string
 }): OrderAddRequest {
   return {
-    goods_id: input.goodsId === undefined || input.goodsId === null ? '' : String(input.goodsId),
+    goods_id: text(input.goodsId),
     hongbao: '',
     balance: '',
     buyer_obj: buyerObj(input.fields),

@@ -3,6 +3,7 @@ import { $API } from '../core/api'
 import { goodsIdKey, isRecord, memberKey, userKey } from '../core/storageKeys'
 import { LOGIN_TIMEOUT_CODE } from '../core/http'
 import type { LoginUser, MemberInfo } from '../core/types'
+import { text } from '../core/text'
 
 export interface GlobalState {
   USER: LoginUser | '' | null
@@ -41,7 +42,7 @@ export const useGlobalStore = defineStore('global', {
       memberKey.write(info)
     },
     SET_ORDER_ID(id: string | number) {
-      this.goods_id = id === undefined || id === null ? '' : String(id)
+      this.goods_id = text(id)
       goodsIdKey.write(this.goods_id)
     },
     /**
