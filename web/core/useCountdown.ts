@@ -1,4 +1,5 @@
-import { computed, getCurrentInstance, getCurrentScope, onDeactivated, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { usePageLife } from './usePageLife'
 
 /** The counter's resting value: the button offers a new code. */
 export const COUNTDOWN_START = 90
@@ -72,8 +73,14 @@ export function createCountdown(): Countdown {
  * kept page) abandons the count-down, and the next visit starts at 90.
  */
 export function useCountdown(): Countdown {
+  const life = usePageLife()
   const countdown = createCountdown()
-  if (getCurrentInstance()) onDeactivated(countdown.stop)
-  if (getCurrentScope()) onScopeDispose(countdown.stop)
-  return countdown
+  life.onLeave(countdown.stop)
+  return {
+    ...countdown,
+    start() {
+      // A code answered after the member left starts no count-down there.
+      if (life.alive.value) countdown.start()
+    },
+  }
 }

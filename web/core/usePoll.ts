@@ -1,4 +1,5 @@
-import { getCurrentInstance, getCurrentScope, onDeactivated, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { usePageLife } from './usePageLife'
 import { warnFailure } from './notify'
 
 export interface PollOptions<T> {
@@ -74,10 +75,19 @@ export function createPoll<T>(options: PollOptions<T>): Poll {
   }
 }
 
-/** `createPoll` owned by the calling component: it stops when the page is left. */
+/**
+ * `createPoll` owned by the calling page: it stops when the page is left, and a start asked for
+ * after that (a request that was still out when the member left) starts nothing.
+ */
 export function usePoll<T>(options: PollOptions<T>): Poll {
+  const life = usePageLife()
   const poll = createPoll(options)
-  if (getCurrentInstance()) onDeactivated(poll.stop)
-  if (getCurrentScope()) onScopeDispose(poll.stop)
-  return poll
+  life.onLeave(poll.stop)
+  return {
+    start() {
+      if (life.alive.value) poll.start()
+    },
+    stop: poll.stop,
+    active: poll.active,
+  }
 }
