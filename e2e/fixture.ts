@@ -3,7 +3,7 @@
  * controls (reset, request log, faults, SMS codes, chat frames) over HTTP.
  */
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
 
 export const sim = inject('sim')
@@ -165,7 +165,7 @@ export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 }
 
-/** The path of the page's current address. */
-export function pathOf(page: Page): string {
+/** The path of the page's (or a frame's) current address. */
+export function pathOf(page: Page | Frame): string {
   return new URL(page.url()).pathname
 }

@@ -132,4 +132,42 @@ describe('inside the phone-app container', () => {
     await page.getByRole('status').getByText('已退出应用').waitFor()
     expect(await page.locator('iframe.web-view').count()).toBe(0)
   })
+
+  it.each([
+    ['after “同意并继续”', false],
+    ['with the consent given on an earlier visit', true],
+  ])('asks the quit question on /home once the start page has passed on %s; elsewhere the key steps back', async (_name, agreed) => {
+    const page = await phone.page()
+    if (agreed) await agree(page)
+    const questions: string[] = []
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await page.clock.install()
+    await page.goto(`${origin}/container/`)
+    const app = page.frameLocator('iframe.web-view')
+    const view = () => page.frame({ name: 'wb' })!
+    const backKey = page.getByRole('button', { name: '返回键' })
+    if (!agreed) await app.getByRole('button', { name: '同意并继续' }).click()
+    await expect.poll(() => view()?.url()).toBe(`${origin}/home`)
+    await app.locator('.shortcuts').waitFor()
+
+    // A page reached from /home goes one step back, without a question.
+    await app.locator('nav.footer').getByText('我要买').click()
+    await view().waitForURL(`${origin}/buy`)
+    await backKey.click()
+    await view().waitForURL(`${origin}/home`)
+    expect(questions).toEqual([])
+
+    // Time stands still from here on, so the second press falls inside the 3000 ms window.
+    const now = await view().evaluate(() => Date.now())
+    await page.clock.pauseAt(now + 50)
+    await backKey.click()
+    await expect.poll(() => questions).toEqual(['点击确定退出应用'])
+    expect(pathOf(view())).toBe('/home')
+    await backKey.click()
+    await page.getByRole('status').getByText('已退出应用').waitFor()
+    expect(questions).toHaveLength(1)
+  })
 })
