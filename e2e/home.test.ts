@@ -62,6 +62,34 @@ describe('start page', () => {
     await page.locator('.shortcuts').waitFor()
     expect(await dialog(page).count()).toBe(0)
   })
+
+  it('gives each control of the agreement a touch area of at least 44×44 px', async () => {
+    const page = await phone.page()
+    await page.goto(`${origin}/`)
+    await dialog(page).getByRole('button', { name: '同意并继续' }).waitFor()
+    const areas = await dialog(page)
+      .locator('a, button, input')
+      .evaluateAll((controls) =>
+        controls.map((control) => {
+          const r = control.getBoundingClientRect()
+          // A tap just inside each corner of a 44×44 square round the control's middle reaches it.
+          const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+          const corners = [
+            [x - 21, y - 21],
+            [x + 21, y - 21],
+            [x - 21, y + 21],
+            [x + 21, y + 21],
+          ]
+          const reached = corners.every(([x, y]) => {
+            const hit = document.elementFromPoint(x, y)
+            return hit !== null && control.contains(hit)
+          })
+          return { text: control.textContent?.trim(), big: r.width >= 44 && r.height >= 44, reached, size: `${r.width}×${r.height}` }
+        }),
+      )
+    expect(areas.map(({ text }) => text)).toEqual(['《岚舟代售用户服务协议》', '《隐私政策》', '同意并继续', '不同意并退出'])
+    for (const area of areas) expect(area, `${area.text} ${area.size}`).toMatchObject({ big: true, reached: true })
+  })
 })
 
 describe('home page', () => {
