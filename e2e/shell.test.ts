@@ -30,6 +30,23 @@ describe('start and sign-in guard', () => {
   })
 })
 
+describe('the served app', () => {
+  it('is production code, without the framework’s dev checks', async () => {
+    const page = await phone.page()
+    const scripts: Promise<{ url: string; devChecks: boolean }>[] = []
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return
+      scripts.push(response.text().then((code) => ({ url: response.url(), devChecks: code.includes('[Vue warn]') })))
+    })
+    await agree(page)
+    await page.goto(`${origin}/home`)
+    await page.locator('.shortcuts').waitFor()
+    const loaded = await Promise.all(scripts)
+    expect(loaded.length).toBeGreaterThan(0)
+    expect(loaded.filter((script) => script.devChecks).map((script) => script.url)).toEqual([])
+  })
+})
+
 describe('answers the API client reacts to', () => {
   it('on code 1003 warns at once, and 2000 ms later empties both user keys and shows the sign-in page', async () => {
     const page = await phone.page()
