@@ -2,7 +2,7 @@
  * What every real-browser test shares: the browser, a phone-sized context, and the simulation's
  * controls (reset, request log, faults, SMS codes, chat frames) over HTTP.
  */
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
 
@@ -20,7 +20,7 @@ async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: u
   return text ? JSON.parse(text) : null
 }
 
-/** Back to the seed: state, pictures, request log, faults; chat sockets dropped. */
+/** Back to the seed: state, pictures, request log, faults; chat sockets and held calls dropped. */
 export const reset = (): Promise<void> => control('POST', 'reset')
 
 /** Every API request since the last reset, in order. */
@@ -30,6 +30,30 @@ export type { FaultSpec }
 
 /** The next `times` (default 1) calls of `op` answer as given. */
 export const fault = (spec: FaultSpec): Promise<void> => control('POST', 'fault', spec)
+
+/**
+ * The next `times` (default 1) calls of the operation `op` (its method name) wait until
+ * `release(op)`, then answer as `spec` says (normally without one):
+ *   await hold('get_home_data'); …open the page…; await waitForHeld('get_home_data')
+ *   …assert what the page shows meanwhile…; await release('get_home_data')
+ */
+export const hold = (op: string, spec: Omit<FaultSpec, 'op' | 'hold'> = {}): Promise<void> => control('POST', 'fault', { ...spec, op, hold: true })
+
+/** Lets the waiting calls of `op` (of every operation without `op`) go on; returns how many. */
+export async function release(op?: string): Promise<number> {
+  return (await control('POST', 'release', op === undefined ? {} : { op })).released
+}
+
+/** How many calls of the operation `op` (its method name) wait now. */
+export async function heldCount(op: string): Promise<number> {
+  const counts: Record<string, number> = await control('GET', 'held')
+  return counts[op] ?? 0
+}
+
+/** Waits until `count` calls of `op` have arrived and wait. */
+export async function waitForHeld(op: string, count = 1): Promise<void> {
+  await expect.poll(() => heldCount(op), { message: `${count} held call(s) of ${op}` }).toBe(count)
+}
 
 /** The latest SMS code sent to a phone. */
 export async function smsCode(phone: string): Promise<string> {

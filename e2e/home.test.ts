@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agree, fault, origin, pathOf, recordToasts, simLog, storage, toasts, usePhone } from './fixture'
+import { agree, fault, hold, origin, pathOf, recordToasts, release, simLog, storage, toasts, usePhone, waitForHeld } from './fixture'
 
 const phone = usePhone()
 
@@ -94,10 +94,11 @@ describe('start page', () => {
 
 describe('home page', () => {
   it('keeps its layout while the content arrives, and loads it once', async () => {
-    await fault({ op: 'get_home_data', delayMs: 1500 })
+    await hold('get_home_data')
     const page = await phone.page()
     await agree(page)
     await page.goto(`${origin}/home`)
+    await waitForHeld('get_home_data')
     const boxes = () =>
       page.evaluate(() =>
         ['.top', '.shortcuts', '.notice', '.check', '.games', '.listings'].map((s) => {
@@ -108,6 +109,8 @@ describe('home page', () => {
       )
     await page.locator('.shortcuts').waitFor()
     const before = await boxes()
+    expect(await page.locator('.banner img').count()).toBe(0)
+    await release('get_home_data')
     await page.locator('.banner img').first().waitFor()
     await page.locator('.games a.game').nth(1).waitFor()
     expect(await boxes()).toEqual(before)

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fault, origin, pathOf, recordToasts, signIn, simLog, storage, toasts, usePhone } from './fixture'
+import { fault, hold, origin, pathOf, recordToasts, release, signIn, simLog, storage, toasts, usePhone, waitForHeld } from './fixture'
 
 // Seed listings (seed/goods.json with seed/goods-detail.json): an account with three pictures
 // whose seller takes offers and whose description carries hostile markup, and other goods.
@@ -129,14 +129,16 @@ describe('listing detail', () => {
   })
 
   it('turns into the game-account presentation when the account types arrive late, without a reload', async () => {
-    await fault({ op: 'get_account_arr', delayMs: 2500 })
+    await hold('get_account_arr')
     const page = await phone.page()
     await openDetail(page, ACCOUNT_ID)
+    await waitForHeld('get_account_arr')
     await page.getByText('库存：').waitFor()
     expect(await page.getByText('商品服务').count()).toBe(0)
     await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true))
 
-    await page.getByText('商品服务').waitFor({ timeout: 10_000 })
+    await release('get_account_arr')
+    await page.getByText('商品服务').waitFor()
     expect(await page.getByText('库存：').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true)
     await page.getByText('商品服务').click()
