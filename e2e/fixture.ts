@@ -1,10 +1,13 @@
 /**
  * What every real-browser test shares: the browser, a phone-sized context, and the simulation's
- * controls (reset, request log, faults, SMS codes, chat frames) over HTTP.
+ * controls over HTTP (reset, the calls the server received, faults and held calls, SMS codes,
+ * chat frames, home content, ready-made orders, payments).
  */
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
+import { parseForm } from '../platform-sim/server.ts'
 
 export const sim = inject('sim')
 export const origin = sim.origin
@@ -25,6 +28,22 @@ export const reset = (): Promise<void> => control('POST', 'reset')
 
 /** Every API request since the last reset, in order. */
 export const simLog = (): Promise<LogEntry[]> => control('GET', 'log')
+
+/** One call the server received: its fields as the server decodes them, its headers, its raw body. */
+export interface ReceivedCall {
+  /** A form body by the bracket rules (`a[b]`, `list[0]`), a JSON body parsed; all texts in a form. */
+  fields: Record<string, any>
+  headers: Record<string, unknown>
+  body: string
+}
+
+/** The calls of one operation since the last reset, in order: those sent to its exact path. */
+export async function calls(op: EndpointName): Promise<ReceivedCall[]> {
+  const [path, form] = ENDPOINTS[op]
+  return (await simLog())
+    .filter((entry) => entry.path === path)
+    .map(({ body, headers }) => ({ fields: body ? (form === 'json' ? JSON.parse(body) : parseForm(body)) : {}, headers, body }))
+}
 
 export type { FaultSpec }
 
@@ -64,6 +83,24 @@ export async function smsCode(phone: string): Promise<string> {
 
 /** Pushes a frame into a chat room, as the server or as customer service. */
 export const chatPush = (room: string, frame: Record<string, unknown>): Promise<void> => control('POST', 'chat', { room, frame })
+
+/** Replaces parts of the home page's content (banners, notices, hot games, deals, new listings) until the next reset. */
+export const setHomeContent = (content: Record<string, unknown[]>): Promise<void> => control('POST', 'home', content)
+
+/**
+ * Puts an order of a seed listing straight into the state, paid unless `paid` is false (by
+ * default the seed buyer's, from the seed seller): its chat room is open. Returns its number.
+ */
+export async function placeOrder(spec: { buyer?: string; seller?: string; goods_id?: number; paid?: boolean } = {}): Promise<string> {
+  return (await control('POST', 'order', spec)).order_no
+}
+
+/**
+ * Pays the latest matching payment request as the payment provider would: an order's payment
+ * (`order_no`), a handed-out order string or QR address (`order_url`), or a member's recharge (`phone`).
+ */
+export const settlePayment = (report: { order_no?: string; order_url?: string; phone?: string; way?: 'wx' | 'alipay' }): Promise<void> =>
+  control('POST', 'pay', report)
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -4,24 +4,9 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agree, fault, hold, origin, pathOf, recordToasts, release, simLog, storage, toasts, usePhone, waitForHeld } from './fixture'
+import { agree, calls, fault, hold, origin, pathOf, recordToasts, release, setHomeContent, storage, toasts, usePhone, waitForHeld } from './fixture'
 
 const phone = usePhone()
-
-async function control(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${origin}/__sim/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`/__sim/${path} answered ${response.status}: ${await response.text()}`)
-}
-
-async function calls(name: string): Promise<Record<string, string>[]> {
-  return (await simLog())
-    .filter((entry) => entry.path.split('/').pop()!.toLowerCase() === name.toLowerCase())
-    .map((entry) => Object.fromEntries(new URLSearchParams(entry.body)))
-}
 
 async function openHome(): Promise<Page> {
   const page = await phone.page()
@@ -157,7 +142,7 @@ describe('home page', () => {
   })
 
   it('runs the notice ticker as text and opens the notice list', async () => {
-    await control('home', {
+    await setHomeContent({
       notices: [{ id: 1, title: '<img src=x onerror="window.__owned=1">维护通知', create_time: '2024-06-01 10:00:00', content: '' }],
     })
     const page = await openHome()
@@ -194,7 +179,7 @@ describe('home page', () => {
     await search.click()
     await expect.poll(() => box.textContent()).toContain('已被列入黑名单')
     expect(await box.locator('.check-warning').count()).toBe(1)
-    expect(await calls('account_check')).toEqual([
+    expect((await calls('account_check')).map((c) => c.fields)).toEqual([
       { account: '800012345', type: '3' },
       { account: 'lzblack001', type: '2' },
     ])

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { DEMO_BUYER } from '../platform-sim/demo.ts'
-import { agree, fault, origin, pathOf, recordToasts, sim, signIn, simLog, storage, toasts, usePhone } from './fixture.ts'
+import { agree, calls, fault, origin, pathOf, recordToasts, sim, signIn, storage, toasts, usePhone } from './fixture.ts'
 
 const phone = usePhone()
 
@@ -136,7 +136,7 @@ describe('picture storage', () => {
     expect(result.host).toBe(sim.storageHost)
     expect(result.status).toBe(204)
     expect(result.size).toEqual([3, 2])
-    expect((await simLog()).some((e) => e.path === '/shop/oss' && e.headers.token === user.token)).toBe(true)
+    expect((await calls('oss')).some((c) => c.headers.token === user.token)).toBe(true)
   })
 })
 
