@@ -45,8 +45,8 @@ export function isQuitAddress(hash: string): boolean {
 
 /**
  * Whether the entry the page is on has no earlier entry of the app behind it. The router notes
- * the entry it came from under `back` in each entry's state, null on the entry it started on and
- * on every entry that replaced it; a state the router did not write tells nothing.
+ * the entry it came from under `back` in each entry's state: null on the entry it started on, and
+ * an entry put in place of another keeps the other's. A state the router did not write tells nothing.
  */
 export function isFirstEntry(historyState: unknown): boolean {
   return typeof historyState === 'object' && historyState !== null && 'back' in historyState && historyState.back === null
