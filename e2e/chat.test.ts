@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { chatPush, newPhone, origin, signIn, usePhone } from './fixture'
+import { chatPush, newPhone, origin, placeOrder, signIn, usePhone } from './fixture'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -16,13 +16,6 @@ const extra: BrowserContext[] = []
 afterEach(async () => {
   await Promise.all(extra.splice(0).map((c) => c.close()))
 })
-
-/** A paid order of a seed listing between the seed buyer and seller: its chat room is open. */
-async function paidOrder(): Promise<string> {
-  const response = await fetch(`${origin}/__sim/order`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  if (!response.ok) throw new Error(`/__sim/order answered ${response.status}`)
-  return (await response.json()).order_no
-}
 
 async function enter(page: Page, member: string, room: string, side: 'buyer' | 'seller'): Promise<void> {
   await signIn(page, member, PASSWORD)
@@ -47,7 +40,7 @@ function message(page: Page, text: string) {
 
 describe('order chat room', () => {
   it('carries messages between buyer and seller, labels customer service and keeps markup as text', async () => {
-    const room = await paidOrder()
+    const room = await placeOrder()
     const buyer = await phone.page()
     const sellerContext = await newPhone(phone.browser)
     extra.push(sellerContext)

@@ -1,10 +1,13 @@
 /**
  * What every real-browser test shares: the browser, a phone-sized context, and the simulation's
- * controls (reset, request log, faults, SMS codes, chat frames) over HTTP.
+ * controls over HTTP (reset, the calls the server received, faults and held calls, SMS codes,
+ * chat frames, home content, ready-made orders, payments).
  */
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
+import { parseForm } from '../platform-sim/server.ts'
 
 export const sim = inject('sim')
 export const origin = sim.origin
@@ -20,16 +23,56 @@ async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: u
   return text ? JSON.parse(text) : null
 }
 
-/** Back to the seed: state, pictures, request log, faults; chat sockets dropped. */
+/** Back to the seed: state, pictures, request log, faults; chat sockets and held calls dropped. */
 export const reset = (): Promise<void> => control('POST', 'reset')
 
 /** Every API request since the last reset, in order. */
 export const simLog = (): Promise<LogEntry[]> => control('GET', 'log')
 
+/** One call the server received: its fields as the server decodes them, its headers, its raw body. */
+export interface ReceivedCall {
+  /** A form body by the bracket rules (`a[b]`, `list[0]`), a JSON body parsed; all texts in a form. */
+  fields: Record<string, any>
+  headers: Record<string, unknown>
+  body: string
+}
+
+/** The calls of one operation since the last reset, in order: those sent to its exact path. */
+export async function calls(op: EndpointName): Promise<ReceivedCall[]> {
+  const [path, form] = ENDPOINTS[op]
+  return (await simLog())
+    .filter((entry) => entry.path === path)
+    .map(({ body, headers }) => ({ fields: body ? (form === 'json' ? JSON.parse(body) : parseForm(body)) : {}, headers, body }))
+}
+
 export type { FaultSpec }
 
 /** The next `times` (default 1) calls of `op` answer as given. */
 export const fault = (spec: FaultSpec): Promise<void> => control('POST', 'fault', spec)
+
+/**
+ * The next `times` (default 1) calls of the operation `op` (its method name) wait until
+ * `release(op)`, then answer as `spec` says (normally without one):
+ *   await hold('get_home_data'); …open the page…; await waitForHeld('get_home_data')
+ *   …assert what the page shows meanwhile…; await release('get_home_data')
+ */
+export const hold = (op: string, spec: Omit<FaultSpec, 'op' | 'hold'> = {}): Promise<void> => control('POST', 'fault', { ...spec, op, hold: true })
+
+/** Lets the waiting calls of `op` (of every operation without `op`) go on; returns how many. */
+export async function release(op?: string): Promise<number> {
+  return (await control('POST', 'release', op === undefined ? {} : { op })).released
+}
+
+/** How many calls of the operation `op` (its method name) wait now. */
+export async function heldCount(op: string): Promise<number> {
+  const counts: Record<string, number> = await control('GET', 'held')
+  return counts[op] ?? 0
+}
+
+/** Waits until `count` calls of `op` have arrived and wait. */
+export async function waitForHeld(op: string, count = 1): Promise<void> {
+  await expect.poll(() => heldCount(op), { message: `${count} held call(s) of ${op}` }).toBe(count)
+}
 
 /** The latest SMS code sent to a phone. */
 export async function smsCode(phone: string): Promise<string> {
@@ -40,6 +83,24 @@ export async function smsCode(phone: string): Promise<string> {
 
 /** Pushes a frame into a chat room, as the server or as customer service. */
 export const chatPush = (room: string, frame: Record<string, unknown>): Promise<void> => control('POST', 'chat', { room, frame })
+
+/** Replaces parts of the home page's content (banners, notices, hot games, deals, new listings) until the next reset. */
+export const setHomeContent = (content: Record<string, unknown[]>): Promise<void> => control('POST', 'home', content)
+
+/**
+ * Puts an order of a seed listing straight into the state, paid unless `paid` is false (by
+ * default the seed buyer's, from the seed seller): its chat room is open. Returns its number.
+ */
+export async function placeOrder(spec: { buyer?: string; seller?: string; goods_id?: number; paid?: boolean } = {}): Promise<string> {
+  return (await control('POST', 'order', spec)).order_no
+}
+
+/**
+ * Pays the latest matching payment request as the payment provider would: an order's payment
+ * (`order_no`), a handed-out order string or QR address (`order_url`), or a member's recharge (`phone`).
+ */
+export const settlePayment = (report: { order_no?: string; order_url?: string; phone?: string; way?: 'wx' | 'alipay' }): Promise<void> =>
+  control('POST', 'pay', report)
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -165,7 +226,7 @@ export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 }
 
-/** The path of the page's current address. */
-export function pathOf(page: Page): string {
+/** The path of the page's (or a frame's) current address. */
+export function pathOf(page: Page | Frame): string {
   return new URL(page.url()).pathname
 }

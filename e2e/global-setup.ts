@@ -2,11 +2,10 @@
  * Once per run of the real-browser tests: build the app and the container with the local build
  * settings when their sources changed, then start the simulation with its test controls.
  */
-import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { ROOT, SIM_MODE } from '../platform-sim/config.ts'
+import { buildForSim, ROOT, SIM_MODE } from '../platform-sim/config.ts'
 import { start, type Sim } from '../platform-sim/server.ts'
 import { findChromium } from './chromium.ts'
 
@@ -34,7 +33,7 @@ function newest(paths: string[]): number {
 }
 
 interface Output {
-  script: string
+  script: 'build' | 'build:container'
   output: string
   sources: string[]
 }
@@ -43,12 +42,21 @@ const OUTPUTS: Output[] = [
   {
     script: 'build',
     output: 'dist/index.html',
-    sources: ['web', 'vite.config.ts', 'package.json', '.env', '.env.local', `.env.${SIM_MODE}`, `.env.${SIM_MODE}.local`],
+    sources: ['web', 'vite.config.ts', 'platform-sim/config.ts', 'package.json', '.env', '.env.local', `.env.${SIM_MODE}`, `.env.${SIM_MODE}.local`],
   },
   {
     script: 'build:container',
     output: 'dist-container/index.html',
-    sources: ['container', 'web/shell/vite-back-key.ts', 'package.json', '.env', '.env.local', `.env.${SIM_MODE}`, `.env.${SIM_MODE}.local`],
+    sources: [
+      'container',
+      'web/shell/vite-back-key.ts',
+      'platform-sim/config.ts',
+      'package.json',
+      '.env',
+      '.env.local',
+      `.env.${SIM_MODE}`,
+      `.env.${SIM_MODE}.local`,
+    ],
   },
 ]
 
@@ -59,9 +67,7 @@ function buildIfStale(): void {
     // Built by us, in our mode, and no source newer than the output: keep it.
     const builtAt = existsSync(out) ? statSync(out).mtimeMs : 0
     if (builtAt && stamp[script] === builtAt && newest(sources) < builtAt) continue
-    console.log(`[e2e] npm run ${script} -- --mode ${SIM_MODE}`)
-    const run = spawnSync('npm', ['run', script, '--', '--mode', SIM_MODE], { cwd: ROOT, stdio: 'inherit' })
-    if (run.status !== 0) throw new Error(`npm run ${script} failed; the real-browser tests need the built app`)
+    if (!buildForSim(script, (line) => console.log(`[e2e] ${line}`))) throw new Error(`npm run ${script} failed; the real-browser tests need the built app`)
     stamp[script] = statSync(out).mtimeMs
   }
   mkdirSync(join(STAMP, '..'), { recursive: true })

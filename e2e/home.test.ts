@@ -4,24 +4,9 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agree, fault, origin, pathOf, recordToasts, simLog, storage, toasts, usePhone } from './fixture'
+import { agree, calls, fault, hold, origin, pathOf, recordToasts, release, setHomeContent, storage, toasts, usePhone, waitForHeld } from './fixture'
 
 const phone = usePhone()
-
-async function control(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${origin}/__sim/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`/__sim/${path} answered ${response.status}: ${await response.text()}`)
-}
-
-async function calls(name: string): Promise<Record<string, string>[]> {
-  return (await simLog())
-    .filter((entry) => entry.path.split('/').pop()!.toLowerCase() === name.toLowerCase())
-    .map((entry) => Object.fromEntries(new URLSearchParams(entry.body)))
-}
 
 async function openHome(): Promise<Page> {
   const page = await phone.page()
@@ -62,14 +47,43 @@ describe('start page', () => {
     await page.locator('.shortcuts').waitFor()
     expect(await dialog(page).count()).toBe(0)
   })
+
+  it('gives each control of the agreement a touch area of at least 44×44 px', async () => {
+    const page = await phone.page()
+    await page.goto(`${origin}/`)
+    await dialog(page).getByRole('button', { name: '同意并继续' }).waitFor()
+    const areas = await dialog(page)
+      .locator('a, button, input')
+      .evaluateAll((controls) =>
+        controls.map((control) => {
+          const r = control.getBoundingClientRect()
+          // A tap just inside each corner of a 44×44 square round the control's middle reaches it.
+          const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+          const corners = [
+            [x - 21, y - 21],
+            [x + 21, y - 21],
+            [x - 21, y + 21],
+            [x + 21, y + 21],
+          ]
+          const reached = corners.every(([x, y]) => {
+            const hit = document.elementFromPoint(x, y)
+            return hit !== null && control.contains(hit)
+          })
+          return { text: control.textContent?.trim(), big: r.width >= 44 && r.height >= 44, reached, size: `${r.width}×${r.height}` }
+        }),
+      )
+    expect(areas.map(({ text }) => text)).toEqual(['《岚舟代售用户服务协议》', '《隐私政策》', '同意并继续', '不同意并退出'])
+    for (const area of areas) expect(area, `${area.text} ${area.size}`).toMatchObject({ big: true, reached: true })
+  })
 })
 
 describe('home page', () => {
   it('keeps its layout while the content arrives, and loads it once', async () => {
-    await fault({ op: 'get_home_data', delayMs: 1500 })
+    await hold('get_home_data')
     const page = await phone.page()
     await agree(page)
     await page.goto(`${origin}/home`)
+    await waitForHeld('get_home_data')
     const boxes = () =>
       page.evaluate(() =>
         ['.top', '.shortcuts', '.notice', '.check', '.games', '.listings'].map((s) => {
@@ -80,6 +94,8 @@ describe('home page', () => {
       )
     await page.locator('.shortcuts').waitFor()
     const before = await boxes()
+    expect(await page.locator('.banner img').count()).toBe(0)
+    await release('get_home_data')
     await page.locator('.banner img').first().waitFor()
     await page.locator('.games a.game').nth(1).waitFor()
     expect(await boxes()).toEqual(before)
@@ -126,7 +142,7 @@ describe('home page', () => {
   })
 
   it('runs the notice ticker as text and opens the notice list', async () => {
-    await control('home', {
+    await setHomeContent({
       notices: [{ id: 1, title: '<img src=x onerror="window.__owned=1">维护通知', create_time: '2024-06-01 10:00:00', content: '' }],
     })
     const page = await openHome()
@@ -163,7 +179,7 @@ describe('home page', () => {
     await search.click()
     await expect.poll(() => box.textContent()).toContain('已被列入黑名单')
     expect(await box.locator('.check-warning').count()).toBe(1)
-    expect(await calls('account_check')).toEqual([
+    expect((await calls('account_check')).map((c) => c.fields)).toEqual([
       { account: '800012345', type: '3' },
       { account: 'lzblack001', type: '2' },
     ])

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fault, origin, pathOf, recordToasts, signIn, simLog, storage, toasts, usePhone } from './fixture'
+import { calls, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, usePhone, waitForHeld } from './fixture'
 
 // Seed listings (seed/goods.json with seed/goods-detail.json): an account with three pictures
 // whose seller takes offers and whose description carries hostile markup, and other goods.
@@ -30,10 +30,6 @@ async function detailOf(id: number): Promise<any> {
   return (await response.json()).data
 }
 
-async function logged(op: string): Promise<URLSearchParams[]> {
-  return (await simLog()).filter((entry) => entry.path.endsWith(`/${op}`)).map((entry) => new URLSearchParams(entry.body))
-}
-
 describe('listing detail', () => {
   it('marks and unmarks a favourite, which the favourites page lists', async () => {
     const page = await phone.page()
@@ -46,7 +42,7 @@ describe('listing detail', () => {
     await star.click()
     await expect.poll(() => toasts(page)).toContain('收藏成功')
     expect(await star.getAttribute('aria-pressed')).toBe('true')
-    expect((await logged('collection_add')).map((f) => f.get('goods_id'))).toEqual([String(ACCOUNT_ID)])
+    expect((await calls('collection_add')).map((c) => c.fields.goods_id)).toEqual([String(ACCOUNT_ID)])
 
     const { base_info } = await detailOf(ACCOUNT_ID)
     await page.goto(`${origin}/keep`)
@@ -70,7 +66,7 @@ describe('listing detail', () => {
     await dialog.locator('.bargain__input input').first().fill(' 13800000001 ')
     await dialog.getByRole('button', { name: '提 交' }).click()
     await expect.poll(() => toasts(page)).toContain('请填写价格')
-    expect(await logged('bargain_add')).toEqual([])
+    expect(await calls('bargain_add')).toEqual([])
 
     const { base_info } = await detailOf(ACCOUNT_ID)
     const offer = String(Math.ceil(Number(base_info.goods_old_price) * 0.9))
@@ -78,8 +74,8 @@ describe('listing detail', () => {
     await dialog.getByRole('button', { name: '提 交' }).click()
     await expect.poll(() => toasts(page)).toContain('您的砍价已提交成功')
     await dialog.waitFor({ state: 'hidden' })
-    const [sent] = await logged('bargain_add')
-    expect(Object.fromEntries(sent)).toEqual({ goods_id: String(ACCOUNT_ID), bargain_price: offer, contact_type: '1', contact_body: '13800000001' })
+    const [sent] = await calls('bargain_add')
+    expect(sent.fields).toEqual({ goods_id: String(ACCOUNT_ID), bargain_price: offer, contact_type: '1', contact_body: '13800000001' })
   })
 
   it('copies the share text through the top bar', async () => {
@@ -129,14 +125,16 @@ describe('listing detail', () => {
   })
 
   it('turns into the game-account presentation when the account types arrive late, without a reload', async () => {
-    await fault({ op: 'get_account_arr', delayMs: 2500 })
+    await hold('get_account_arr')
     const page = await phone.page()
     await openDetail(page, ACCOUNT_ID)
+    await waitForHeld('get_account_arr')
     await page.getByText('库存：').waitFor()
     expect(await page.getByText('商品服务').count()).toBe(0)
     await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true))
 
-    await page.getByText('商品服务').waitFor({ timeout: 10_000 })
+    await release('get_account_arr')
+    await page.getByText('商品服务').waitFor()
     expect(await page.getByText('库存：').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true)
     await page.getByText('商品服务').click()
@@ -188,7 +186,7 @@ describe('order confirmation after an expired sign-in', () => {
     await page.waitForURL(new RegExp(`/confirmpurchase\\?id=${GOODS_ID}$`))
     await page.locator('.buyer-row input').first().waitFor()
     expect(pathOf(page)).toBe('/confirmpurchase')
-    expect((await logged('order_add')).map((f) => f.get('goods_id'))).toEqual([String(GOODS_ID)])
+    expect((await calls('order_add')).map((c) => c.fields.goods_id)).toEqual([String(GOODS_ID)])
   })
 })
 

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fault, origin, pathOf, simLog, storage, usePhone } from './fixture'
+import { calls, fault, origin, pathOf, storage, usePhone } from './fixture'
 
 // Seed (seed/games.json, goods-types.json, goods.json): game 1 "天龙八部手游" has 50 game-account
 // listings (3 pages of 20) over a cascade 客户端 → 所属大区 → 所属服务器, and other goods types.
@@ -14,7 +14,7 @@ const GAME = 1
 const phone = usePhone()
 
 async function searches(): Promise<any[]> {
-  return (await simLog()).filter((e) => e.path.endsWith('/get_goods_all')).map((e) => JSON.parse(e.body))
+  return (await calls('get_goods_all')).map((c) => c.fields)
 }
 
 /** Opens the search as the home page does: no saved state, "onoff" "1". */
@@ -53,7 +53,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function cardOffers(): Promise<number> {
-  return (await simLog()).filter((e) => e.path.endsWith('/get_card_list')).length
+  return (await calls('get_card_list')).length
 }
 
 describe('listing search', () => {

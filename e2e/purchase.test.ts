@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { origin, recordToasts, signIn, simLog, smsCode, usePhone } from './fixture'
+import { calls, origin, recordToasts, settlePayment, signIn, smsCode, usePhone } from './fixture'
 
 const PASSWORD = 'abc12345'
 /** Balance 5000.00, pay password "123456". */
@@ -22,15 +22,6 @@ const TICKET = { id: 1051, unit: '9.50' }
 const phone = usePhone()
 
 type Surface = Page | Frame
-
-async function requests(op: string): Promise<URLSearchParams[]> {
-  return (await simLog()).filter((e) => e.path.endsWith(`/${op}`)).map((e) => new URLSearchParams(e.body))
-}
-
-async function settle(report: Record<string, string>): Promise<void> {
-  const response = await fetch(`${origin}/__sim/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(report) })
-  if (!response.ok) throw new Error(`/__sim/pay answered ${response.status}: ${await response.text()}`)
-}
 
 async function memberMoney(member: string): Promise<string> {
   const post = (path: string, body: string, headers: Record<string, string> = {}) =>
@@ -117,8 +108,8 @@ describe('purchase', () => {
     // 9.50 × 2 in whole cents, printed in its shortest form.
     expect(query.get('price')).toBe('19')
     expect(query.get('game_type')).toBe('0')
-    const [placed] = await requests('order_add')
-    expect(placed.get('goods_id')).toBe(String(TICKET.id))
+    const [placed] = await calls('order_add')
+    expect(placed.fields.goods_id).toBe(String(TICKET.id))
     await cashierReady(page, '19')
     expect(await chosen(page)).toContain('微信')
     expect(await way(page, '支付宝').count()).toBe(0)
@@ -137,7 +128,7 @@ describe('purchase', () => {
     await setPsw.getByRole('button', { name: '保存设置' }).click()
     await expect.poll(() => toasts(page)).toContain('设置成功')
     await setPsw.waitFor({ state: 'hidden' })
-    expect(await requests('balance_payment')).toHaveLength(0)
+    expect(await calls('balance_payment')).toHaveLength(0)
 
     // The balance is short: a recharge is offered instead of a payment.
     await page.getByRole('button', { name: '立即支付' }).click()
@@ -152,10 +143,10 @@ describe('purchase', () => {
     await recharge.getByRole('button', { name: '立即充值' }).click()
     await recharge.getByText('微信扫码充值19元').waitFor()
     expect(await recharge.locator('img.qr-img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
-    expect((await requests('balance_recharge_wechat_qrcode')).map((f) => [...f.entries()])).toEqual([[['money', '19']]])
+    expect((await calls('balance_recharge_wechat_qrcode')).map((c) => Object.entries(c.fields))).toEqual([[['money', '19']]])
 
     await holdClock(page, page)
-    await settle({ phone: NEW_BUYER, way: 'wx' })
+    await settlePayment({ phone: NEW_BUYER, way: 'wx' })
     await page.clock.runFor(5000)
     await expect.poll(() => toasts(page)).toContain('充值成功')
     // Let time flow again so that the dialog's closing animation can finish.
@@ -171,7 +162,7 @@ describe('purchase', () => {
     await pay.getByLabel('支付密码').fill('246810')
     await pay.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => toasts(page)).toContain('支付成功，3秒后跳转订单页面')
-    expect((await requests('balance_payment')).map((f) => f.get('order_id'))).toEqual([query.get('id')])
+    expect((await calls('balance_payment')).map((c) => c.fields.order_id)).toEqual([query.get('id')])
     await page.clock.runFor(3000)
     await expectChatRoom(page, orderNo)
     expect(await memberMoney(NEW_BUYER)).toBe('0.00')
@@ -199,23 +190,23 @@ describe('purchase', () => {
     await qr.getByText('请扫描微信二维码支付').waitFor()
     expect(await qr.locator('img').getAttribute('src')).toBe(openUrl)
     expect(openUrl).toMatch(/^data:image\/png;base64,/)
-    const [asked] = await requests('new_pay_wx_qr')
-    expect(asked.get('id')).toBe(query.get('id'))
-    expect(asked.get('return_url')).toBe(`/contactlist?id=${orderNo}&chat_status=1&user_type=buyer`)
+    const [asked] = await calls('new_pay_wx_qr')
+    expect(asked.fields.id).toBe(query.get('id'))
+    expect(asked.fields.return_url).toBe(`/contactlist?id=${orderNo}&chat_status=1&user_type=buyer`)
 
-    await expect.poll(async () => (await requests('is_pay')).length).toBe(1)
+    await expect.poll(async () => (await calls('is_pay')).length).toBe(1)
     await page.clock.runFor(9000)
-    expect(await requests('is_pay')).toHaveLength(1)
+    expect(await calls('is_pay')).toHaveLength(1)
     await page.clock.runFor(1000)
-    await expect.poll(async () => (await requests('is_pay')).length).toBe(2)
+    await expect.poll(async () => (await calls('is_pay')).length).toBe(2)
 
-    await settle({ order_no: orderNo, way: 'wx' })
+    await settlePayment({ order_no: orderNo, way: 'wx' })
     await page.clock.runFor(10_000)
     await expect.poll(() => toasts(page)).toContain('支付成功，3秒后跳转订单页面')
-    expect((await requests('is_pay')).map((f) => f.get('order_id'))).toEqual([query.get('id'), query.get('id'), query.get('id')])
+    expect((await calls('is_pay')).map((c) => c.fields.order_id)).toEqual([query.get('id'), query.get('id'), query.get('id')])
     await page.clock.runFor(3000)
     await expectChatRoom(page, orderNo)
-    expect(await requests('is_pay')).toHaveLength(3)
+    expect(await calls('is_pay')).toHaveLength(3)
     expect(await memberMoney(RICH_BUYER)).toBe('5000.00')
   })
 
@@ -243,9 +234,9 @@ describe('purchase', () => {
     const sheet = page.locator('.pay-sheet')
     await sheet.waitFor()
     expect(await sheet.locator('.pay-order').textContent()).toBe(orderString)
-    const [asked] = await requests('alipay_app')
-    expect(asked.get('return_url')).toBe(`/contactlist?id=${orderNo}&chat_status=1&user_type=buyer`)
-    await expect.poll(async () => (await requests('is_pay')).length).toBe(1)
+    const [asked] = await calls('alipay_app')
+    expect(asked.fields.return_url).toBe(`/contactlist?id=${orderNo}&chat_status=1&user_type=buyer`)
+    await expect.poll(async () => (await calls('is_pay')).length).toBe(1)
 
     await sheet.getByRole('button', { name: '完成支付' }).click()
     await sheet.waitFor({ state: 'detached' })

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { DEMO_BUYER } from '../platform-sim/demo.ts'
-import { agree, fault, origin, pathOf, recordToasts, sim, signIn, simLog, storage, toasts, usePhone } from './fixture.ts'
+import { agree, calls, fault, origin, pathOf, recordToasts, sim, signIn, storage, toasts, usePhone } from './fixture.ts'
 
 const phone = usePhone()
 
@@ -27,6 +27,23 @@ describe('start and sign-in guard', () => {
     await page.waitForURL(`${origin}/login`)
     await page.getByText('Hi~欢迎登录').waitFor()
     expect(await page.locator('nav.footer').count()).toBe(0)
+  })
+})
+
+describe('the served app', () => {
+  it('is production code, without the framework’s dev checks', async () => {
+    const page = await phone.page()
+    const scripts: Promise<{ url: string; devChecks: boolean }>[] = []
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return
+      scripts.push(response.text().then((code) => ({ url: response.url(), devChecks: code.includes('[Vue warn]') })))
+    })
+    await agree(page)
+    await page.goto(`${origin}/home`)
+    await page.locator('.shortcuts').waitFor()
+    const loaded = await Promise.all(scripts)
+    expect(loaded.length).toBeGreaterThan(0)
+    expect(loaded.filter((script) => script.devChecks).map((script) => script.url)).toEqual([])
   })
 })
 
@@ -119,7 +136,7 @@ describe('picture storage', () => {
     expect(result.host).toBe(sim.storageHost)
     expect(result.status).toBe(204)
     expect(result.size).toEqual([3, 2])
-    expect((await simLog()).some((e) => e.path === '/shop/oss' && e.headers.token === user.token)).toBe(true)
+    expect((await calls('oss')).some((c) => c.headers.token === user.token)).toBe(true)
   })
 })
 
@@ -131,5 +148,43 @@ describe('inside the phone-app container', () => {
     await app.getByRole('button', { name: '不同意并退出' }).click()
     await page.getByRole('status').getByText('已退出应用').waitFor()
     expect(await page.locator('iframe.web-view').count()).toBe(0)
+  })
+
+  it.each([
+    ['after “同意并继续”', false],
+    ['with the consent given on an earlier visit', true],
+  ])('asks the quit question on /home once the start page has passed on %s; elsewhere the key steps back', async (_name, agreed) => {
+    const page = await phone.page()
+    if (agreed) await agree(page)
+    const questions: string[] = []
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await page.clock.install()
+    await page.goto(`${origin}/container/`)
+    const app = page.frameLocator('iframe.web-view')
+    const view = () => page.frame({ name: 'wb' })!
+    const backKey = page.getByRole('button', { name: '返回键' })
+    if (!agreed) await app.getByRole('button', { name: '同意并继续' }).click()
+    await expect.poll(() => view()?.url()).toBe(`${origin}/home`)
+    await app.locator('.shortcuts').waitFor()
+
+    // A page reached from /home goes one step back, without a question.
+    await app.locator('nav.footer').getByText('我要买').click()
+    await view().waitForURL(`${origin}/buy`)
+    await backKey.click()
+    await view().waitForURL(`${origin}/home`)
+    expect(questions).toEqual([])
+
+    // Time stands still from here on, so the second press falls inside the 3000 ms window.
+    const now = await view().evaluate(() => Date.now())
+    await page.clock.pauseAt(now + 50)
+    await backKey.click()
+    await expect.poll(() => questions).toEqual(['点击确定退出应用'])
+    expect(pathOf(view())).toBe('/home')
+    await backKey.click()
+    await page.getByRole('status').getByText('已退出应用').waitFor()
+    expect(questions).toHaveLength(1)
   })
 })

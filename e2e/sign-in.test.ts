@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { origin, pathOf, recordToasts, simLog, smsCode, storage, toasts, usePhone } from './fixture'
+import { calls, origin, pathOf, recordToasts, smsCode, storage, toasts, usePhone } from './fixture'
 
 const BUYER = { phone: '13800000001', password: 'abc12345' }
 const CONSENT = '请仔细阅读《用户服务协议》和《隐私政策》并同意后登录'
@@ -18,13 +18,6 @@ async function openLogin(setup?: (page: Page) => Promise<unknown>): Promise<Page
   await page.goto(`${origin}/login`)
   await page.getByText('Hi~欢迎登录').waitFor()
   return page
-}
-
-/** Only the calls of the API, by their path's last part, with the body decoded. */
-async function calls(name: string): Promise<{ body: Record<string, string>; headers: Record<string, unknown> }[]> {
-  return (await simLog())
-    .filter((entry) => entry.path.split('/').pop()!.toLowerCase() === name.toLowerCase())
-    .map((entry) => ({ body: Object.fromEntries(new URLSearchParams(entry.body)), headers: entry.headers }))
 }
 
 async function lastToast(page: Page, text: string): Promise<void> {
@@ -65,13 +58,13 @@ describe('password sign-in', () => {
     await page.waitForURL(`${origin}/home`)
 
     const [login] = await calls('login')
-    expect(login.body).toEqual({ phone: BUYER.phone, passwd: BUYER.password })
+    expect(login.fields).toEqual({ phone: BUYER.phone, passwd: BUYER.password })
     const [user, info] = await storage(page, 'QUILLET-USER', 'QUILLET-USER-INFO')
     const stored = JSON.parse(user!)
     expect(stored).toMatchObject({ userid: 10001, token: expect.any(String) })
     // The member record is asked for with the new user's headers, before the page changes.
     const [member] = await calls('get_member_info')
-    expect(member.body).toEqual({ userid: '10001' })
+    expect(member.fields).toEqual({ userid: '10001' })
     expect(member.headers).toMatchObject({ token: stored.token, userid: '10001' })
     expect(JSON.parse(info!)).toMatchObject({ phone: BUYER.phone, member_name: '岚舟买家' })
     // No success toast: the new page is the confirmation.
@@ -131,7 +124,7 @@ describe('SMS-code sign-in', () => {
     await button.click()
     await page.clock.runFor(87_000)
     await expect.poll(label).toBe('验证码已发送1S')
-    expect(await calls('getVerificationCode')).toEqual([{ body: { number: BUYER.phone, type: '1' }, headers: expect.anything() }])
+    expect(await calls('getVerificationCode')).toEqual([{ fields: { number: BUYER.phone, type: '1' }, headers: expect.anything(), body: expect.any(String) }])
     await page.clock.runFor(1000)
     await expect.poll(label).toBe('发送验证码')
 
@@ -148,7 +141,7 @@ describe('SMS-code sign-in', () => {
     await page.waitForURL(`${origin}/home`)
     const [sent] = await calls('phoneCodeLogin')
     // Only the current mode's fields go out.
-    expect(sent.body).toEqual({ member_mobile: BUYER.phone, code })
+    expect(sent.fields).toEqual({ member_mobile: BUYER.phone, code })
   })
 
   it('a refused code request leaves the button at "发送验证码"', async () => {

@@ -2,12 +2,30 @@
  * Where the simulation listens, read from the same build settings that the app is built with
  * (mode "sim": `.env`, `.env.local`, `.env.sim`), so the app and the simulation cannot disagree.
  */
+import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 /** The build mode that `npm start` and the real-browser tests build with. */
 export const SIM_MODE = 'sim'
+/**
+ * Runs one of the app's build scripts as the simulation serves its output: with the local build
+ * settings (mode sim) and as production code without the framework's dev checks, like the real
+ * site. NODE_ENV goes into the build's own environment: Vite takes only "development" from an env
+ * file, and a caller such as the test runner may have set its own ("test" keeps the dev checks).
+ * Prints the command and returns whether the build succeeded.
+ */
+export function buildForSim(script: 'build' | 'build:container', log: (line: string) => void = console.log): boolean {
+  log(`npm run ${script} -- --mode ${SIM_MODE}`)
+  const run = spawnSync('npm', ['run', script, '--', '--mode', SIM_MODE], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
+  return run.status === 0
+}
+
 /** The picture storage has its own port; the `oss` grant names it as its host. */
 export const STORAGE_PORT = 5171
 /** The chat socket's port over plain http is fixed by the chat protocol. */

@@ -1,11 +1,16 @@
 /**
  * Test controls under "/__sim/" (never under "/api/"), registered only when SIM_CONTROLS=1:
  *
- *   POST /__sim/reset             back to the seed (state, pictures, log, faults; chat sockets dropped)
+ *   POST /__sim/reset             back to the seed (state, pictures, log, faults; chat sockets and
+ *                                 waiting calls dropped)
  *   GET  /__sim/log               every API request so far: { method, path, headers, body (raw text), time }
- *   POST /__sim/fault             { op, status?, code?, msg?, body?, delayMs?, drop?, times? }: the next
- *                                 `times` (default 1) calls of `op` (a method name or a path) answer so
+ *   POST /__sim/fault             { op, status?, code?, msg?, body?, hold?, drop?, times? }: the next
+ *                                 `times` (default 1) calls of `op` (a method name or a path) answer so;
+ *                                 with `hold` each of them first waits for POST /__sim/release
  *   DELETE /__sim/fault           forgets every pending fault
+ *   GET  /__sim/held              how many calls wait now, by operation: { get_home_data: 1, … }
+ *   POST /__sim/release           { op? }: lets every waiting call of `op` (of every operation without
+ *                                 `op`) go on, in the order they came: { released }
  *   POST /__sim/chat              { room, frame }: sends the frame to every client of the room
  *                                 (a "say" frame is kept in the history as well)
  *   GET  /__sim/sms?phone=…       the SMS codes sent to a phone, latest first
@@ -32,7 +37,8 @@ export interface FaultSpec {
   code?: number | string
   msg?: string
   body?: unknown
-  delayMs?: number
+  /** The call waits until the test releases it, then answers as the rest of the fault says. */
+  hold?: boolean
   drop?: boolean
   times?: number
 }
@@ -45,9 +51,51 @@ export interface Fault extends FaultSpec {
 export const requestLog: LogEntry[] = []
 const faults: Fault[] = []
 
+/** How a waiting call ends: let go by the test, or dropped because the test is over. */
+export type HoldEnd = 'released' | 'dropped'
+
+interface HeldCall {
+  op: EndpointName
+  end(how: HoldEnd): void
+}
+
+const held: HeldCall[] = []
+
+/** Parks a call of `op` until it is released (or dropped by a reset). */
+export function holdCall(op: EndpointName): Promise<HoldEnd> {
+  return new Promise((resolve) => held.push({ op, end: resolve }))
+}
+
+/** Ends the waiting calls of `op` (every one without `op`), oldest first; returns how many. */
+export function endHeld(how: HoldEnd, op?: EndpointName): number {
+  const ending = held.filter((call) => op === undefined || call.op === op)
+  for (const call of ending) held.splice(held.indexOf(call), 1)
+  for (const call of ending) call.end(how)
+  return ending.length
+}
+
+export function heldCounts(): Partial<Record<EndpointName, number>> {
+  const counts: Partial<Record<EndpointName, number>> = {}
+  for (const { op } of held) counts[op] = (counts[op] ?? 0) + 1
+  return counts
+}
+
+/**
+ * A call still waiting from the test before must not go on against the fresh state (a held
+ * order would land in the next test's seed), so a reset drops it instead of releasing it.
+ */
 export function clearControls(): void {
   requestLog.length = 0
   faults.length = 0
+  endHeld('dropped')
+}
+
+/** The operation a control names by its method name or its exact path, or null. */
+export function operationOf(name: unknown): EndpointName | null {
+  if (typeof name !== 'string') return null
+  if (Object.hasOwn(ENDPOINTS, name)) return name as EndpointName
+  const entry = (Object.entries(ENDPOINTS) as [EndpointName, readonly [string, unknown]][]).find(([, [path]]) => path === name)
+  return entry ? entry[0] : null
 }
 
 /** Takes one use of the first pending fault for this operation, if any. */
@@ -59,17 +107,20 @@ export function takeFault(op: EndpointName, path: string): Fault | null {
   return fault
 }
 
+const FAULT_MEMBERS = ['op', 'status', 'code', 'msg', 'body', 'hold', 'drop', 'times']
+
 function faultFrom(body: unknown): Fault | string {
   if (!body || typeof body !== 'object') return 'the body must be a JSON object'
   const f = body as Record<string, unknown>
-  const op = typeof f.op === 'string' ? f.op : ''
-  const known = Object.hasOwn(ENDPOINTS, op) || Object.values(ENDPOINTS).some(([path]) => path === op)
-  if (!known) return `op must be an operation's method name or exact path, got ${JSON.stringify(f.op)}`
+  if (!operationOf(f.op)) return `op must be an operation's method name or exact path, got ${JSON.stringify(f.op)}`
+  const op = f.op as string
   const number = (name: string) => (f[name] === undefined ? undefined : Number(f[name]))
   const status = number('status')
   if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599)) return 'status must be an HTTP status'
-  const delayMs = number('delayMs')
-  if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000)) return 'delayMs must be 0 to 120000'
+  // A misspelt member would leave the call unshaped without a word.
+  const unknown = Object.keys(f).filter((key) => !FAULT_MEMBERS.includes(key))
+  if (unknown.length) return `a fault has no member ${unknown.join(', ')} (it takes ${FAULT_MEMBERS.join(', ')})`
+  if (f.hold !== undefined && typeof f.hold !== 'boolean') return 'hold must be true or false'
   const times = number('times') ?? 1
   if (!(Number.isInteger(times) && times >= 1)) return 'times must be a whole number from 1'
   if (f.code !== undefined && typeof f.code !== 'number' && typeof f.code !== 'string') return 'code must be a number or a text'
@@ -80,7 +131,7 @@ function faultFrom(body: unknown): Fault | string {
     code: f.code as number | string | undefined,
     msg: f.msg as string | undefined,
     body: f.body,
-    delayMs,
+    hold: f.hold === true,
     drop: f.drop === true,
     times,
   }
@@ -109,6 +160,16 @@ export function registerControls(app: FastifyInstance, hooks: ControlHooks): voi
   app.delete('/__sim/fault', async () => {
     faults.length = 0
     return { ok: true }
+  })
+
+  app.get('/__sim/held', async () => heldCounts())
+
+  app.post('/__sim/release', async (request, reply) => {
+    const body = jsonBody(request.body) as { op?: unknown } | null
+    if (body?.op === undefined) return { ok: true, released: endHeld('released') }
+    const op = operationOf(body.op)
+    if (!op) return reply.code(400).send({ error: `op must be an operation's method name or exact path, got ${JSON.stringify(body.op)}` })
+    return { ok: true, released: endHeld('released', op) }
   })
 
   app.post('/__sim/chat', async (request, reply) => {

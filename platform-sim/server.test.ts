@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import { DEMO_BUYER } from './demo.ts'
 import { state } from './state.ts'
@@ -173,11 +173,68 @@ describe('controls', () => {
     expect(codes).toEqual([7, 7, 200])
   })
 
-  it('delays an answer', async () => {
-    await fault({ op: 'get_game_all', delayMs: 150 })
-    const started = Date.now()
-    expect((await call(sim, 'get_game_all')).status).toBe(200)
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+  describe('holds', () => {
+    const held = async () => (await inject({ method: 'GET', url: '/__sim/held' })).json()
+    const release = (body: unknown = {}) => inject({ method: 'POST', url: '/__sim/release', payload: JSON.stringify(body) })
+
+    it('keeps the next call waiting until it is released, then answers as the rest of the fault says', async () => {
+      await fault({ op: 'get_game_all', hold: true, code: 5001, msg: '稍后再试' })
+      let answered = false
+      const answer = call(sim, 'get_game_all').finally(() => (answered = true))
+      await vi.waitFor(async () => expect(await held()).toEqual({ get_game_all: 1 }))
+      // Other operations go on meanwhile.
+      expect((await call(sim, 'get_home_data')).status).toBe(200)
+      expect(answered).toBe(false)
+
+      expect((await release({ op: 'get_game_all' })).json()).toEqual({ ok: true, released: 1 })
+      expect((await answer).body).toEqual({ code: 5001, msg: '稍后再试', data: [] })
+      expect(await held()).toEqual({})
+      expect((await call(sim, 'get_game_all')).body.code).toBe(200)
+    })
+
+    it('holds `times` calls, and releases those of one operation (named by path too) or all, oldest first', async () => {
+      await fault({ op: 'get_game_all', hold: true, times: 2 })
+      await fault({ op: '/api/Home/get_home_data', hold: true })
+      const order: string[] = []
+      const calls = (['get_game_all', 'get_game_all', 'get_home_data'] as const).map((op, i) =>
+        call(sim, op, { n: i }).then((answer) => (order.push(`${op} ${i}`), answer)),
+      )
+      await vi.waitFor(async () => expect(await held()).toEqual({ get_game_all: 2, get_home_data: 1 }))
+
+      expect((await release({ op: '/api/Home/get_game_all' })).json()).toMatchObject({ released: 2 })
+      await Promise.all(calls.slice(0, 2))
+      expect(order).toEqual(['get_game_all 0', 'get_game_all 1'])
+      expect(await held()).toEqual({ get_home_data: 1 })
+
+      expect((await release()).json()).toMatchObject({ released: 1 })
+      expect((await Promise.all(calls)).map((answer) => answer.status)).toEqual([200, 200, 200])
+      expect((await release()).json()).toMatchObject({ released: 0 })
+    })
+
+    it('a reset drops a waiting call, which never reaches the fresh state', async () => {
+      const live = await testSim()
+      try {
+        const { apiOrigin } = await live.listen()
+        const control = (path: string, body: unknown) => live.api.inject({ method: 'POST', url: `/__sim/${path}`, payload: JSON.stringify(body) })
+        await control('fault', { op: 'find_passwd_code', hold: true })
+        const asked = fetch(`${apiOrigin}${ENDPOINTS.find_passwd_code[0]}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `phone=${DEMO_BUYER.phone}`,
+        })
+        await vi.waitFor(async () => expect((await live.api.inject({ method: 'GET', url: '/__sim/held' })).json()).toEqual({ find_passwd_code: 1 }))
+        await control('reset', {})
+        await expect(asked).rejects.toThrow()
+        expect(state.sms).toEqual([])
+        expect((await live.api.inject({ method: 'GET', url: '/__sim/held' })).json()).toEqual({})
+      } finally {
+        await live.close()
+      }
+    })
+
+    it('refuses to release an operation that does not exist', async () => {
+      expect((await release({ op: 'no_such_op' })).statusCode).toBe(400)
+    })
   })
 
   it('drops the connection without an answer, and stays up', async () => {
@@ -198,6 +255,8 @@ describe('controls', () => {
     [{ op: '/api/home/get_game_all', code: 1 }],
     [{ op: 'get_game_all', status: 99 }],
     [{ op: 'get_game_all', times: 0 }],
+    [{ op: 'get_game_all', hold: 'yes' }],
+    [{ op: 'get_game_all', hod: true }],
     ['not json'],
   ])('refuses a malformed fault %j', async (body) => {
     const response = await inject({ method: 'POST', url: '/__sim/fault', payload: typeof body === 'string' ? body : JSON.stringify(body) })

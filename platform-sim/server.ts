@@ -25,7 +25,7 @@ import { EnvelopeError, fail, ok, type Envelope } from './envelope.ts'
 import { memberByHeaders, reset as resetState, state } from './state.ts'
 import { createChat, type ChatServer } from './chat.ts'
 import { createStorage, reset as resetStorage } from './storage.ts'
-import { clearControls, registerControls, requestLog, takeFault, type Fault } from './controls.ts'
+import { clearControls, endHeld, holdCall, registerControls, requestLog, takeFault, type Fault } from './controls.ts'
 import { fileIn, sendFile } from './static.ts'
 import { ROOT, simAddresses } from './config.ts'
 import type { AreaModule, Ctx, Fields, Handler, SimInfo } from './types.ts'
@@ -123,11 +123,20 @@ export function parseForm(text: string): Fields {
   return qs.parse(text, { depth: 10, arrayLimit: 1000, parameterLimit: 10_000, allowPrototypes: false }) as Fields
 }
 
-async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+/** Ends the call without an answer: the client sees the connection go. */
+function dropCall(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack()
+  request.raw.socket.destroy()
+}
+
+/** Answers the call as the fault says; false when the fault leaves the answer to the handler. */
+async function applyFault(op: EndpointName, fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (fault.hold && (await holdCall(op)) === 'dropped') {
+    dropCall(request, reply)
+    return true
+  }
   if (fault.drop) {
-    reply.hijack()
-    request.raw.socket.destroy()
+    dropCall(request, reply)
     return true
   }
   const shaped = fault.status !== undefined || fault.code !== undefined || fault.msg !== undefined || fault.body !== undefined
@@ -208,7 +217,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
       handler: async (request, reply) => {
         logRequest(request)
         const fault = takeFault(op, path)
-        if (fault && (await applyFault(fault, request, reply))) return reply
+        if (fault && (await applyFault(op, fault, request, reply))) return reply
         const decoded = decodeBody(form, request)
         if ('status' in decoded) return reply.code(decoded.status).send(fail(decoded.status, decoded.msg))
         const member = memberByHeaders(header(request, 'token'), header(request, 'userid'))
@@ -318,6 +327,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
       return info
     },
     async close() {
+      // A waiting call would keep the server from closing.
+      endHeld('dropped')
       await Promise.allSettled([api.close(), storage.close(), chat.close()])
     },
   }

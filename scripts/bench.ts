@@ -18,12 +18,11 @@
  * The simulation listens on the API port of the build settings (storage and chat, which these
  * pages do not use, on free ports): stop `npm start` and any real-browser test run first.
  */
-import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page, type Request } from 'playwright-core'
-import { ROOT, SIM_MODE } from '../platform-sim/config.ts'
+import { buildForSim, ROOT } from '../platform-sim/config.ts'
 import { start } from '../platform-sim/server.ts'
 import { findChromium } from '../e2e/chromium.ts'
 
@@ -55,9 +54,7 @@ function ensureBuild(): void {
     process.exit(1)
   }
   if (!fresh && existsSync(join(DIST, 'index.html'))) return
-  console.log(`npm run build -- --mode ${SIM_MODE}`)
-  const run = spawnSync('npm', ['run', 'build', '--', '--mode', SIM_MODE], { stdio: 'inherit', cwd: ROOT })
-  if (run.status !== 0) {
+  if (!buildForSim('build')) {
     console.error('the build failed; nothing to measure')
     process.exit(1)
   }

@@ -2,18 +2,14 @@
  * `npm start`: builds the app and the container with the local build settings, serves both with
  * the platform simulation and prints where to open it.
  */
-import { spawnSync } from 'node:child_process'
-import { SIM_MODE } from '../platform-sim/config.ts'
-import { DEMO_BUYER } from '../platform-sim/demo.ts'
+import { buildForSim } from '../platform-sim/config.ts'
+import { DEMO_BUYER, DEMO_SELLER } from '../platform-sim/demo.ts'
 import { start } from '../platform-sim/server.ts'
 
-function run(script: string): void {
-  console.log(`> npm run ${script} -- --mode ${SIM_MODE}`)
-  const result = spawnSync('npm', ['run', script, '--', '--mode', SIM_MODE], { stdio: 'inherit' })
-  if (result.status !== 0) {
-    console.error(`npm run ${script} failed`)
-    process.exit(result.status ?? 1)
-  }
+function run(script: 'build' | 'build:container'): void {
+  if (buildForSim(script, (line) => console.log(`> ${line}`))) return
+  console.error(`npm run ${script} failed`)
+  process.exit(1)
 }
 
 run('build')
@@ -27,7 +23,8 @@ const sim = await start({ logRequests: true }).catch((error: Error) => {
 const origin = sim.info.apiOrigin
 console.log('')
 console.log(`岚舟代售 is running at ${origin}/`)
-console.log(`  sign in as the seeded buyer: phone ${DEMO_BUYER.phone}, password ${DEMO_BUYER.password}`)
+console.log(`  sign in as the seeded buyer: phone ${DEMO_BUYER.phone}, password ${DEMO_BUYER.password}, pay password ${DEMO_BUYER.payPassword}`)
+console.log(`  or as the seeded seller: phone ${DEMO_SELLER.phone}, password ${DEMO_SELLER.password}`)
 console.log(`  inside the phone-app container: ${origin}/container/`)
 console.log('  SMS codes are printed below instead of being sent. Stop with Ctrl+C.')
 console.log('')

@@ -1,23 +1,92 @@
 /**
- * What the page tests share: doubles for the toasts and the router that vi.mock factories take
- * from here, an answer the test settles itself, and a clean page around every test.
+ * What the page tests share: an $API double, doubles for the toasts and the router, an answer
+ * the test settles itself, a mount with the app's plugins, and a clean page around every test.
+ * vi.mock factories take the doubles from here:
  *
+ *   vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
  *   vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
  *   vi.mock('vue-router', async () => (await import('../../testing')).routerModule)
  *
- * Nothing here may import vue-router: the router double is built in this very module.
+ * Nothing here may import vue-router at the top: a file that mocks it takes its double from this
+ * very module. The mount reaches the real router when it runs.
  */
-import { afterEach, beforeEach, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, vi, type Mock } from 'vitest'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { Router } from 'vue-router'
+import { vLoading } from './shell/loading'
 
-/** The toasts a page showed. A failure lands in `warn` with its `msg`, so a test asserts on what the member reads. */
-export const notify = { warn: vi.fn(), success: vi.fn() }
+export type Fields = Record<string, unknown> | undefined
+export type Answer = (fields?: Fields) => Promise<unknown>
 
-export const notifyModule = {
-  warn: (m: unknown) => notify.warn(m),
-  success: (m: unknown) => notify.success(m),
-  warnFailure: (e: { msg?: unknown } | null | undefined) => notify.warn(e?.msg),
+export interface ApiCall {
+  name: string
+  fields: Fields
 }
+
+export interface ApiDouble {
+  /** One spy per method name, made at its first use; a test may give one its own answers. */
+  $API: Record<string, Mock<Answer>>
+  /** Answers by method name, for the spies that keep their own behaviour. */
+  answers: Record<string, Answer>
+  /** Every call so far, in the order the page made them. */
+  readonly calls: ApiCall[]
+}
+
+/** What a method answers when the test gave it nothing: an empty success. */
+const EMPTY_SUCCESS = { code: 200, msg: '操作成功', data: [] }
+
+export function makeApiDouble(): ApiDouble {
+  const spies = new Map<string, Mock<Answer>>()
+  const answers: Record<string, Answer> = {}
+  const spyFor = (name: string): Mock<Answer> => {
+    let spy = spies.get(name)
+    if (!spy) {
+      spy = vi.fn<Answer>((fields) => (answers[name] ? answers[name](fields) : Promise.resolve(EMPTY_SUCCESS)))
+      spies.set(name, spy)
+    }
+    return spy
+  }
+  return {
+    $API: new Proxy({} as Record<string, Mock<Answer>>, {
+      get: (_target, name) => (typeof name === 'string' ? spyFor(name) : undefined),
+    }),
+    answers,
+    get calls() {
+      const made = [...spies].flatMap(([name, spy]) => spy.mock.calls.map(([fields], i) => ({ name, fields, order: spy.mock.invocationCallOrder[i] })))
+      return made.sort((a, b) => a.order - b.order).map(({ name, fields }) => ({ name, fields }))
+    },
+  }
+}
+
+export function callsOf(double: ApiDouble, name: string): ApiCall[] {
+  return double.$API[name].mock.calls.map(([fields]) => ({ name, fields }))
+}
+
+/** The one $API double of a test file (each file has its own copy of this module). */
+export const api = makeApiDouble()
+export const $API = api.$API
+export const apiModule = { $API }
+
+/** Same test as the real module's: a failure value carries a `msg`. */
+function isFailure(value: unknown): value is { msg?: unknown } {
+  return typeof value === 'object' && value !== null && 'msg' in value
+}
+
+/**
+ * The toasts a page showed. A failure handed to `warnFailure` also lands in `warn` with its
+ * `msg`, as on screen, so a test may assert on either.
+ */
+export const notify = {
+  warn: vi.fn<(msg: unknown) => void>(),
+  success: vi.fn<(msg: unknown) => void>(),
+  warnFailure: vi.fn((error: unknown) => {
+    if (isFailure(error)) notify.warn(error.msg)
+  }),
+  isFailure: vi.fn(isFailure),
+}
+export const notifyModule = notify
 
 /** Where the page pushed to; `route.query` is what the page finds in its address when it mounts. */
 export const push = vi.fn()
@@ -40,15 +109,32 @@ export function deferred<T = unknown>() {
 }
 
 /**
- * Registers the hooks every page test runs in: no stored keys, a fresh store, an empty address
- * and fake timers before; real timers, cleared doubles and an empty body after. A file's own
- * beforeEach, registered later, runs after this one.
+ * Mounts a page at `path` the way the app runs it: a real router on a memory history that takes
+ * every path, a fresh store and the `v-loading` directive. Waits for what the page starts at once.
+ */
+export async function mountAt(page: Component, path: string): Promise<{ wrapper: ReturnType<typeof mount>; router: Router; pinia: Pinia }> {
+  const { createMemoryHistory, createRouter } = await vi.importActual<typeof import('vue-router')>('vue-router')
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+  await router.push(path)
+  await router.isReady()
+  const wrapper = mount(page, { global: { plugins: [router, pinia], directives: { loading: vLoading } }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router, pinia }
+}
+
+/**
+ * Registers the hooks every page test runs in: no stored keys, a fresh store, an empty address,
+ * no answers left from the test before and fake timers before; real timers, cleared doubles and
+ * an empty body after. A file's own beforeEach, registered later, runs after this one.
  */
 export function freshPageEachTest(): void {
   beforeEach(() => {
     localStorage.clear()
     setActivePinia(createPinia())
     route.query = {}
+    for (const name of Object.keys(api.answers)) delete api.answers[name]
     vi.useFakeTimers()
   })
   afterEach(() => {

@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handleBackButton, installBackKey, QUIT_QUESTION, type BackKeyEnv, type BackKeyState } from './backKey'
+import { createRouter, createWebHistory } from 'vue-router'
+import { handleBackButton, installBackKey, isFirstEntry, QUIT_QUESTION, type BackKeyEnv, type BackKeyState } from './backKey'
 
 /**
  * The clock and timers are vitest's fake ones. The quit question blocks the page: while it is
  * open time passes but no timer fires, so an answer "after N ms" moves the system time only.
  */
-function phone(hash = '#/') {
+// The router's state on an entry that it reached from another page of the app.
+const LATER_ENTRY = { back: '/home', current: '/buy', forward: null, position: 3, replaced: false, scroll: null }
+const FIRST_ENTRY = { back: null, current: '/home', forward: null, position: 0, replaced: true, scroll: null }
+
+function phone(hash = '#/', historyState: unknown = LATER_ENTRY) {
   const state: BackKeyState = { notedAt: null }
-  const address = { hash }
+  const address = { hash, historyState }
   const answers: { afterMs: number; ok: boolean }[] = []
   const env = {
     now: () => Date.now(),
     hash: () => address.hash,
+    historyState: () => address.historyState,
     confirm: vi.fn((_text: string) => {
       const answer = answers.shift() ?? { afterMs: 0, ok: false }
       vi.setSystemTime(Date.now() + answer.afterMs)
@@ -61,6 +67,29 @@ describe('handleBackButton', () => {
     expect(p.env.confirm).toHaveBeenCalledTimes(outcome === 'asks' ? 1 : 0)
     expect(p.env.back).toHaveBeenCalledTimes(outcome === 'asks' ? 0 : 1)
     expect(p.env.quit).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the first entry of the app', FIRST_ENTRY, 'asks'],
+    ['an entry reached from another page', LATER_ENTRY, 'goes back'],
+    ['an entry the router never wrote', null, 'goes back'],
+    ['a state without an earlier entry noted', { current: '/home' }, 'goes back'],
+    ['a state that is no record', 'home', 'goes back'],
+  ])('on a path address, %s %s', (_name, historyState, outcome) => {
+    const p = phone('', historyState)
+    p.pressAt(0)
+    expect(p.env.confirm).toHaveBeenCalledTimes(outcome === 'asks' ? 1 : 0)
+    expect(p.env.back).toHaveBeenCalledTimes(outcome === 'asks' ? 0 : 1)
+  })
+
+  it('keeps the 3000 ms rule on the first entry as on the start address', () => {
+    const p = phone('', FIRST_ENTRY)
+    p.pressAt(0)
+    p.pressAt(1000)
+    expect(p.env.confirm).toHaveBeenCalledWith(QUIT_QUESTION)
+    expect(p.env.confirm).toHaveBeenCalledTimes(1)
+    expect(p.env.quit).toHaveBeenCalledTimes(1)
+    expect(p.env.back).not.toHaveBeenCalled()
   })
 
   it('asks "点击确定退出应用" and quits when the user confirms', () => {
@@ -125,12 +154,12 @@ describe('handleBackButton', () => {
 })
 
 describe('installBackKey', () => {
-  function page(hash: string) {
+  function page(hash: string, historyState: unknown = LATER_ENTRY) {
     const runtime = { onBackButton: vi.fn<(listener: () => void) => void>(), quit: vi.fn() }
     const win = {
       document: new EventTarget(),
       location: { hash },
-      history: { back: vi.fn() },
+      history: { back: vi.fn(), state: historyState },
       confirm: vi.fn(() => true),
       setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
       containerRuntime: undefined as typeof runtime | undefined,
@@ -155,13 +184,36 @@ describe('installBackKey', () => {
     expect(p.win.history.back).toHaveBeenCalledTimes(1)
   })
 
-  it('quits through the runtime when the question is confirmed on the start address', () => {
-    const p = page('#/')
+  it.each([
+    ['on the start address', '#/', LATER_ENTRY],
+    ['on the first entry of the app', '', FIRST_ENTRY],
+  ])('quits through the runtime when the question is confirmed %s', (_name, hash, historyState) => {
+    const p = page(hash, historyState)
     p.win.containerRuntime = p.runtime
     p.ready()
     p.press()
     expect(p.win.confirm).toHaveBeenCalledWith(QUIT_QUESTION)
     expect(p.runtime.quit).toHaveBeenCalledTimes(1)
     expect(p.win.history.back).not.toHaveBeenCalled()
+  })
+})
+
+// What the rule reads is what the app's router writes into the page history.
+describe('isFirstEntry on the router’s history', () => {
+  afterEach(() => {
+    window.history.replaceState(null, '', '/')
+  })
+
+  it('holds on the start entry and on "/home" put in its place, not on a page pushed after it', async () => {
+    vi.useRealTimers()
+    window.history.replaceState(null, '', '/#/')
+    const page = { render: () => null }
+    const router = createRouter({ history: createWebHistory(), routes: [{ path: '/:any(.*)*', component: page }] })
+    await router.push('/#/')
+    expect(isFirstEntry(window.history.state)).toBe(true)
+    await router.replace('/home')
+    expect(isFirstEntry(window.history.state)).toBe(true)
+    await router.push('/buy')
+    expect(isFirstEntry(window.history.state)).toBe(false)
   })
 })

@@ -1,7 +1,8 @@
 /**
  * The hardware back key inside the phone app. This runs as a classic script in the head of the
- * page, before the application, and uses nothing of it: it reads only the address at each press.
- * Outside the app the runtime never announces itself, so the browser's own back stays.
+ * page, before the application, and uses nothing of it: at each press it reads only the address
+ * and the history entry the page is on. Outside the app the runtime never announces itself, so
+ * the browser's own back stays.
  */
 import { PAGE_RUNTIME_GLOBAL, PAGE_RUNTIME_READY_EVENT, type PageRuntime } from '../../container/runtime'
 
@@ -18,6 +19,8 @@ export interface BackKeyEnv {
   now(): number
   /** The fragment as the page address gives it ("#/…"), or the empty text. */
   hash(): string
+  /** The state of the current history entry (`history.state`). */
+  historyState(): unknown
   /** Blocking yes/no question. */
   confirm(text: string): boolean
   back(): void
@@ -40,8 +43,26 @@ export function isQuitAddress(hash: string): boolean {
   return section === '' || section === 'map'
 }
 
+/**
+ * Whether the entry the page is on has no earlier entry of the app behind it. The router notes
+ * the entry it came from under `back` in each entry's state: null on the entry it started on, and
+ * an entry put in place of another keeps the other's. A state the router did not write tells nothing.
+ */
+export function isFirstEntry(historyState: unknown): boolean {
+  return typeof historyState === 'object' && historyState !== null && 'back' in historyState && historyState.back === null
+}
+
+/**
+ * The start page hands over to "/home" in place of itself, so "/home" is often the first entry.
+ * A step back there has nothing of the app to return to: it would do nothing, or leave the app's
+ * history altogether. Such a page asks the quit question, as the start address does.
+ */
+function isFirstPage(env: BackKeyEnv): boolean {
+  return isQuitAddress(env.hash()) || isFirstEntry(env.historyState())
+}
+
 export function handleBackButton(state: BackKeyState, env: BackKeyEnv): void {
-  if (!isQuitAddress(env.hash())) {
+  if (!isFirstPage(env)) {
     env.back()
     return
   }
@@ -64,6 +85,7 @@ function pageEnv(win: Window, runtime: PageRuntime): BackKeyEnv {
   return {
     now: () => Date.now(),
     hash: () => win.location.hash,
+    historyState: () => win.history.state,
     confirm: (text) => win.confirm(text),
     back: () => win.history.back(),
     quit: () => runtime.quit(),

@@ -1,16 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { freshPageEachTest, notify, push, route } from '../../testing'
+import { $API as api, freshPageEachTest, notify, push, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import Login from './Login.vue'
 
-const api = vi.hoisted(() => ({
-  login: vi.fn(),
-  phoneCodeLogin: vi.fn(),
-  getVerificationCode: vi.fn(),
-  get_member_info: vi.fn(),
-}))
-vi.mock('../../core/api', () => ({ $API: api }))
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 vi.mock('vue-router', async () => (await import('../../testing')).routerModule)
 

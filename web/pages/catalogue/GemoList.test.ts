@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { flushPromises, mount } from '@vue/test-utils'
-import { vLoading } from '../../shell/loading'
-import { api, callsOf, resetDoubles } from '../detail/testing'
+import { flushPromises } from '@vue/test-utils'
+import { api, callsOf, freshPageEachTest, mountAt } from '../../testing'
 import GemoList from './GemoList.vue'
 
-vi.mock('../../core/api', async () => ({ $API: (await import('../detail/testing')).api.$API }))
-vi.mock('../../core/notify', async () => (await import('../detail/testing')).notify)
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
+vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 
 const TREE = [
   { name: '客户端', value: '安卓', children: [{ name: '所属大区', value: '电信一区' }] },
@@ -25,13 +22,8 @@ async function open() {
   api.answers.get_GameMember = () => Promise.resolve({ code: 200, data: [{ id: 101, game_type: '元宝票', game_name: '天龙八部手游' }] })
   api.answers.get_type_info = () => Promise.resolve({ code: 200, data: { data_obj: JSON.stringify(TREE), data_array: [] } })
   api.answers.get_goods_all = (fields) => Promise.resolve({ code: 0, data: page(Number(fields?.now_page)), page: { total: 60, total_page: 3 } })
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/gemoList?id=1')
   const Host = defineComponent({ setup: () => () => h(KeepAlive, null, [h(GemoList)]) })
-  const wrapper = mount(Host, { global: { plugins: [router, pinia], directives: { loading: vLoading } }, attachTo: document.body })
-  await flushPromises()
+  const { wrapper } = await mountAt(Host, '/gemoList?id=1')
   vi.advanceTimersByTime(200)
   await flushPromises()
   return wrapper
@@ -46,15 +38,7 @@ async function scrollToEnd(wrapper: Awaited<ReturnType<typeof open>>) {
 
 const pagesAsked = () => callsOf(api, 'get_goods_all').map((c) => c.fields?.now_page)
 
-beforeEach(() => {
-  localStorage.clear()
-  resetDoubles()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+freshPageEachTest()
 
 describe('listing search: the type and server panel', () => {
   it('" 全部 " on a level starts the pages over: the next scroll asks for page 2', async () => {

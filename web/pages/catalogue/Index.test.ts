@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Index from './Index.vue'
 
-const push = vi.hoisted(() => vi.fn())
-vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }))
+const { push, replace } = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }))
+vi.mock('vue-router', () => ({ useRouter: () => ({ push, replace }) }))
 const postToContainer = vi.hoisted(() => vi.fn())
 vi.mock('../../shell/bridge', () => ({ postToContainer }))
 
@@ -19,20 +19,24 @@ describe('start page', () => {
     const wrapper = mount(Index)
     expect(wrapper.find('[role="dialog"]').text()).toContain('用户服务协议')
     expect(push).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
   })
 
-  it.each(['login', 'yes'])('with "isLogin" = %j goes on to /home without the dialog', (value) => {
+  // In place of the start entry, so that a step back from /home never lands here again.
+  it.each(['login', 'yes'])('with "isLogin" = %j goes on to /home in its place, without the dialog', (value) => {
     localStorage.setItem('isLogin', value)
     const wrapper = mount(Index)
-    expect(push).toHaveBeenCalledWith('/home')
+    expect(replace).toHaveBeenCalledWith('/home')
+    expect(push).not.toHaveBeenCalled()
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 
-  it('"同意并继续" records the consent, then opens /home', async () => {
+  it('"同意并继续" records the consent, then opens /home in place of the start page', async () => {
     const wrapper = mount(Index)
     await wrapper.find('.agree').trigger('click')
     expect(localStorage.getItem('isLogin')).toBe('login')
-    expect(push).toHaveBeenCalledWith('/home')
+    expect(replace).toHaveBeenCalledWith('/home')
+    expect(push).not.toHaveBeenCalled()
   })
 
   it('"不同意并退出" asks the container to quit, stores nothing and keeps the dialog', async () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Bargain from './Bargain.vue'
-import { api, callsOf, notify, resetDoubles } from './testing'
+import { api, callsOf, freshPageEachTest, notify } from '../../testing'
 
-vi.mock('../../core/api', async () => ({ $API: (await import('./testing')).api.$API }))
-vi.mock('../../core/notify', async () => (await import('./testing')).notify)
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
+vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 
 type Dialog = { visible: boolean; goods_id: string | number }
 
@@ -31,10 +31,7 @@ async function openDialog() {
   return { wrapper, vm, contact, price, kind, type, submit }
 }
 
-beforeEach(resetDoubles)
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+freshPageEachTest()
 
 describe('bargain dialog', () => {
   it.each([

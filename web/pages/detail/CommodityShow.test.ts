@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import CommodityShow from './CommodityShow.vue'
-import { api, callsOf, mountAt, notify, resetDoubles } from './testing'
+import { api, callsOf, freshPageEachTest, mountAt, notify } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 
-vi.mock('../../core/api', async () => ({ $API: (await import('./testing')).api.$API }))
-vi.mock('../../core/notify', async () => (await import('./testing')).notify)
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
+vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 
 function listing(base: Record<string, unknown> = {}) {
   return {
@@ -57,15 +57,7 @@ async function open(answer: unknown = listing(), path = '/commodityShow?id=007')
 const star = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('.bar__keep')
 const overlayText = () => document.body.querySelector('.commodity-show__leaving')?.textContent ?? ''
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetDoubles()
-  localStorage.clear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+freshPageEachTest()
 
 describe('listing detail', () => {
   it('asks for the number form of the id and hands the text on to the confirmation', async () => {

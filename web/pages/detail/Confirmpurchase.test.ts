@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Confirmpurchase from './Confirmpurchase.vue'
-import { api, callsOf, deferred, mountAt, notify, resetDoubles } from './testing'
+import { api, callsOf, deferred, freshPageEachTest, mountAt, notify } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 
-vi.mock('../../core/api', async () => ({ $API: (await import('./testing')).api.$API }))
-vi.mock('../../core/notify', async () => (await import('./testing')).notify)
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
+vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 
 const ROLE = [{ attr_name: '角色名', attr_value: '', attr_desc: '请输入角色名' }]
 
@@ -47,13 +47,7 @@ async function open(detail = listing(), adminData: string[] = []) {
 const buyButton = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('button').find((b) => b.text() === '确认购买')!
 const orderFields = () => callsOf(api, 'order_add').at(-1)?.fields
 
-beforeEach(() => {
-  resetDoubles()
-  localStorage.clear()
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+freshPageEachTest()
 
 describe('order confirmation', () => {
   it('adds money in cents and hands the same short text to the cashier', async () => {

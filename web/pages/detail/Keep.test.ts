@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Keep from './Keep.vue'
-import { api, callsOf, mountAt, notify, resetDoubles } from './testing'
+import { api, callsOf, freshPageEachTest, mountAt, notify } from '../../testing'
 
-vi.mock('../../core/api', async () => ({ $API: (await import('./testing')).api.$API }))
-vi.mock('../../core/notify', async () => (await import('./testing')).notify)
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
+vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 
 const ENTRY = {
   goods_id: 8,
@@ -17,12 +17,9 @@ const ENTRY = {
   goods_price: '88.00',
 }
 
+freshPageEachTest()
 beforeEach(() => {
-  resetDoubles()
   api.answers.collection_list = () => Promise.resolve({ code: 200, data: [ENTRY, { ...ENTRY, goods_id: 9, game_type: '元宝票' }] })
-})
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 const cancelButton = (w: Awaited<ReturnType<typeof mountAt>>['wrapper']) => w.findAll('button').find((b) => b.text() === '取消收藏')!

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { deferred, freshPageEachTest, notify, route } from '../../testing'
+import { $API as api, deferred, freshPageEachTest, notify, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import type { ChatFrame } from '../../core/types'
 import ContactList from './ContactList.vue'
 
-const api = vi.hoisted(() => ({ chat_log_get: vi.fn(), is_chat_order: vi.fn() }))
-vi.mock('../../core/api', () => ({ $API: api }))
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 const upload = vi.hoisted(() => ({ uploadImage: vi.fn() }))
 vi.mock('../../core/upload', () => upload)

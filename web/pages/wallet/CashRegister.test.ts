@@ -1,19 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { deferred, freshPageEachTest, notify, push, route } from '../../testing'
+import { $API as api, deferred, freshPageEachTest, notify, push, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import CashRegister from './CashRegister.vue'
 
-const api = vi.hoisted(() => ({
-  new_pay_wx_qr: vi.fn(),
-  alipay_app: vi.fn(),
-  is_pay: vi.fn(),
-  balance_payment: vi.fn(),
-  buyer_chat_list: vi.fn(),
-  get_member_info: vi.fn(),
-  balance_recharge_polling: vi.fn(),
-}))
-vi.mock('../../core/api', () => ({ $API: api }))
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 const bridge = vi.hoisted(() => ({ postToContainer: vi.fn() }))
 vi.mock('../../shell/bridge', () => bridge)

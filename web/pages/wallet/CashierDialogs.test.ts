@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { freshPageEachTest, notify } from '../../testing'
+import { $API as api, freshPageEachTest, notify } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import SetPswDialog from './SetPswDialog.vue'
 import RechargeDialog from './RechargeDialog.vue'
 
-const api = vi.hoisted(() => ({
-  member_paypasswd_code: vi.fn(),
-  member_paypasswd_mod: vi.fn(),
-  payment_password_save: vi.fn(),
-  get_member_info: vi.fn(),
-  balance_recharge_wechat_qrcode: vi.fn(),
-  balance_recharge_alipay_app: vi.fn(),
-  balance_recharge_polling: vi.fn(),
-}))
-vi.mock('../../core/api', () => ({ $API: api }))
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 const bridge = vi.hoisted(() => ({ postToContainer: vi.fn() }))
 vi.mock('../../shell/bridge', () => bridge)
