@@ -36,8 +36,9 @@ import * as wallet from './handlers/wallet.ts'
 import * as orders from './handlers/orders.ts'
 import * as selling from './handlers/selling.ts'
 import * as home from './handlers/home.ts'
+import * as content from './handlers/content.ts'
 
-export const AREAS: Record<string, AreaModule> = { account, catalogue, detail, wallet, orders, selling, home }
+export const AREAS: Record<string, AreaModule> = { account, catalogue, detail, wallet, orders, selling, home, content }
 
 export const LOGIN_TIMEOUT = 1003
 

@@ -2,7 +2,7 @@
  * Listing detail and order placement: get_goods_detail, get_game_qq, get_type_process,
  * collection_add / collection_list, bargain_add, member_role_list / member_role_add,
  * get_user_bind_invitation_code / get_user_own_invitation_code, query_recharge_package, order_add.
- * (show_news is home.ts's; the rule articles 26 and 27 are in seed/articles.json.)
+ * (show_news is content.ts's; the rule articles 26 and 27 are in seed/articles.json.)
  *
  * Listings come from the catalogue's seed (seed/goods.json); what only the detail page shows
  * (description, attributes, buyer fields, contact, fees, bargain flag, sold state) comes from

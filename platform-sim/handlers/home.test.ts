@@ -52,18 +52,17 @@ describe('account_check', () => {
   })
 })
 
-describe('articles and notices', () => {
-  it.each([
-    ['show_news', 26, '岚舟代售用户服务协议'],
-    ['show_news', 76, '隐私政策'],
-    ['show_notice', 302, '端午节期间客服值班时间调整公告'],
-  ] as const)('%s %i gives its article', async (op, id, title) => {
-    const answer = (await call(op, { id: String(id) })) as Record<string, any>
+describe('notices', () => {
+  it('gives a notice by its id, and the list without the bodies', async () => {
+    const answer = (await call('show_notice', { id: '302' })) as Record<string, any>
     expect(answer.code).toBe(200)
-    expect(answer.data).toMatchObject({ id, title, content: expect.any(String), create_time: expect.any(String) })
+    expect(answer.data).toMatchObject({ id: 302, title: '端午节期间客服值班时间调整公告', content: expect.any(String), create_time: expect.any(String) })
+    const listed = (await call('notice_list')) as Record<string, any>
+    expect(listed.data.map((n: any) => n.id)).toEqual([301, 302, 303])
+    expect(listed.data[0]).toEqual({ id: 301, title: expect.any(String), create_time: expect.any(String) })
   })
 
   it('an unknown id is refused', async () => {
-    expect((await call('show_news', { id: '999' })).code).toBe(400)
+    expect((await call('show_notice', { id: '999' })).code).toBe(400)
   })
 })

@@ -1,6 +1,6 @@
 /**
- * The home controller: the home page's content, the account check, and the articles and notices
- * that the start, sign-in and home pages lead to.
+ * The home controller: the home page's content, the account check, and the notices that the home
+ * page's ticker and the notice list lead to (every other article is content.ts's).
  *
  * Seed: seed/home.json (banners, notices, hot-game ids of both tabs, latest deals, the official
  * accounts and the blacklist); games and listings come from the catalogue's seed (games, goods).
@@ -12,7 +12,7 @@ import { absolute, fail, ok } from '../envelope.ts'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
 import type { SimState } from '../state.ts'
 import { jsonBody } from '../controls.ts'
-import { gameOut, games, list, listingOut, listings } from './catalogue.ts'
+import { gameOut, games, listingOut, listings } from './catalogue.ts'
 
 type Rec = Record<string, any>
 
@@ -89,17 +89,6 @@ const account_check: Handler = ({ body }) => {
   return fail(400, '查询类型错误')
 }
 
-function articles(state: SimState): Rec[] {
-  return list(state.seed.articles)
-}
-
-const show_news: Handler = ({ state, body }) => {
-  const article = articles(state).find((a) => String(a.id) === String(body.id ?? ''))
-  if (!article) return fail(400, '文章不存在')
-  const { id, title, create_time, content } = article
-  return ok({ id, title, create_time, content })
-}
-
 const show_notice: Handler = ({ body }) => {
   const notice = home.notices.find((n) => String(n.id) === String(body.id ?? ''))
   if (!notice) return fail(400, '公告不存在')
@@ -109,7 +98,7 @@ const show_notice: Handler = ({ body }) => {
 
 const notice_list: Handler = () => ok(home.notices.map(({ id, title, create_time }) => ({ id, title, create_time })))
 
-export const handlers: AreaModule['handlers'] = { get_home_data, account_check, show_news, show_notice, notice_list }
+export const handlers: AreaModule['handlers'] = { get_home_data, account_check, show_notice, notice_list }
 
 export function reset(state: SimState): void {
   home = { ...emptyHome(), ...(state.seed.home as Partial<HomeSeed> | undefined) }

@@ -21,7 +21,7 @@ export const config = {
   shareUrl: trimSlash(env.VITE_SHARE_URL),
   /** The outside customer-service chat. */
   kefuUrl: env.VITE_KEFU_URL ?? '',
-  /** Customer-service QQ number that the instalment and recharge-cover texts name. */
+  /** Customer-service QQ number: the contact cards, the quick-recycle text, the instalment and recharge-cover texts. */
   kefuQQ: env.VITE_KEFU_QQ ?? '',
   /** Customer-service phone numbers shown on pages. */
   kefuPhones: (env.VITE_KEFU_PHONES ?? '')

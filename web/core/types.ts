@@ -262,3 +262,35 @@ export interface HomeData {
   data_new?: Goods[]
   data_deal?: Goods[]
 }
+
+// Information pages: the content lists come whole, unpaged, in the server's order.
+
+/** One notice of `notice_list`; its id opens it through `show_notice`. */
+export interface NoticeItem {
+  id: number | string
+  title?: string
+  create_time?: string
+  [key: string]: unknown
+}
+
+/** One help answer or business introduction; its id opens it through `show_news`. */
+export interface HelpItem {
+  id: number | string
+  title?: string
+  [key: string]: unknown
+}
+
+/** One question of `get_question_list`; `content`, the answer, is rich text. */
+export interface QuestionItem {
+  title?: string
+  content?: string
+  [key: string]: unknown
+}
+
+/** One recovery case of `get_case_list`; its id opens the case article. */
+export interface CaseItem {
+  id: number | string
+  cate_name?: string
+  title?: string
+  [key: string]: unknown
+}
