@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { $API as api, freshPageEachTest, notify } from '../../testing'
-import { useGlobalStore } from '../../shell/store'
+import { $API as api, freshPageEachTest, notify } from '../../../testing'
+import { useGlobalStore } from '../../../shell/store'
 import SetPswDialog from './SetPswDialog.vue'
 import RechargeDialog from './RechargeDialog.vue'
 
-vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
-vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
+vi.mock('../../../core/api', async () => (await import('../../../testing')).apiModule)
+vi.mock('../../../core/notify', async () => (await import('../../../testing')).notifyModule)
 const bridge = vi.hoisted(() => ({ postToContainer: vi.fn() }))
-vi.mock('../../shell/bridge', () => bridge)
+vi.mock('../../../shell/bridge', () => bridge)
 
 /** The dialog open inside a host that owns its `show`, as the cashier does. */
 function host(Dialog: typeof SetPswDialog | typeof RechargeDialog, props: Record<string, unknown> = {}) {
