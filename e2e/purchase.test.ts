@@ -6,8 +6,8 @@
  * whose payment sheet completes the payment against the simulation.
  */
 import { describe, expect, it } from 'vitest'
-import type { Frame, Page } from 'playwright-core'
-import { calls, origin, recordToasts, settlePayment, signIn, smsCode, usePhone } from './fixture'
+import type { Frame, Locator, Page } from 'playwright-core'
+import { calls, fault, hold, origin, pathOf, recordToasts, release, settlePayment, signIn, smsCode, storage, usePhone, waitForHeld } from './fixture'
 
 const PASSWORD = 'abc12345'
 /** Balance 5000.00, pay password "123456". */
@@ -89,6 +89,46 @@ async function expectChatRoom(on: Surface, orderNo: string): Promise<void> {
   await on.getByRole('button', { name: '发送', exact: true }).waitFor()
   const handed = JSON.parse((await on.evaluate(() => localStorage.getItem('dataItem'))) ?? 'null')
   expect(handed).toMatchObject({ order_no: orderNo, user_type: 'buyer', chat_status: 1 })
+}
+
+/** The phone-app container's host page; returns its web view, where the app runs. */
+async function openContainer(page: Page): Promise<Frame> {
+  await page.goto(`${origin}/container/`)
+  const view = page.locator('iframe.web-view')
+  await view.waitFor({ state: 'attached' })
+  const frame = (await (await view.elementHandle())!.contentFrame())!
+  await frame.waitForLoadState()
+  return frame
+}
+
+/**
+ * Whether a finger can hit the control anywhere in a 44×44 px square centred on it: the control
+ * (or something inside it, such as its own pseudo-element) is what lies under each corner.
+ */
+async function touchArea(control: Locator): Promise<boolean> {
+  await control.waitFor()
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
+    // One pixel inside the square's edges: hit testing snaps to device pixels, and a row's
+    // hairline border lies on its last pixel.
+    const r = 21
+    const points = [
+      [cx, cy],
+      [cx - r, cy - r],
+      [cx + r, cy - r],
+      [cx - r, cy + r],
+      [cx + r, cy + r],
+    ]
+    return points.every(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+  })
+}
+
+/** The names of the controls a finger could miss. */
+async function tooSmall(controls: Record<string, Locator>): Promise<string[]> {
+  const missed: string[] = []
+  for (const [name, control] of Object.entries(controls)) if (!(await touchArea(control))) missed.push(name)
+  return missed
 }
 
 /** Stops the page clock just ahead of now; from here on only runFor moves it. */
@@ -215,11 +255,7 @@ describe('purchase', () => {
     await recordToasts(page)
     await signIn(page, RICH_BUYER, PASSWORD)
     await page.clock.install()
-    await page.goto(`${origin}/container/`)
-    const view = page.locator('iframe.web-view')
-    await view.waitFor({ state: 'attached' })
-    const frame = (await (await view.elementHandle())!.contentFrame())!
-    await frame.waitForLoadState()
+    const frame = await openContainer(page)
 
     const { query, orderNo } = await buy(frame, OTHER_ACCOUNT.id)
     expect(query.get('price')).toBe(OTHER_ACCOUNT.price)
@@ -245,5 +281,173 @@ describe('purchase', () => {
     await page.clock.runFor(3000)
     await expectChatRoom(frame, orderNo)
     expect(await memberMoney(RICH_BUYER)).toBe('5000.00')
+  })
+})
+
+describe('the cashier', () => {
+  it('an Alipay order string answered after the buyer left opens no payment sheet and asks nothing', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, RICH_BUYER, PASSWORD)
+    await page.clock.install()
+    const frame = await openContainer(page)
+    await buy(frame, OTHER_ACCOUNT.id)
+    await cashierReady(frame, OTHER_ACCOUNT.price)
+    await choose(frame, '支付宝')
+
+    await hold('alipay_app')
+    await frame.getByRole('button', { name: '立即支付' }).click()
+    await waitForHeld('alipay_app')
+    await frame.getByRole('button', { name: '首页' }).click()
+    await frame.waitForURL(`${origin}/`)
+    const shown = await toasts(frame)
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/PayApi/alipay_app'))
+    await release('alipay_app')
+    await answered
+    await page.clock.runFor(30_000)
+
+    expect(await page.locator('.pay-sheet').count()).toBe(0)
+    expect(await calls('is_pay')).toHaveLength(0)
+    expect(pathOf(frame)).toBe('/')
+    expect(await toasts(frame)).toEqual(shown)
+  })
+
+  it('确认支付 pressed twice pays once; answered after the buyer went back, it neither says so nor moves', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, RICH_BUYER, PASSWORD)
+    await page.clock.install()
+    await buy(page, ACCOUNT.id)
+    await cashierReady(page, ACCOUNT.price)
+    expect(await chosen(page)).toContain('余额支付')
+
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const pay = page.locator('.pay-dialog')
+    await pay.getByLabel('支付密码').fill('123456')
+    await hold('balance_payment')
+    await pay.getByRole('button', { name: '确认支付' }).dblclick()
+    await waitForHeld('balance_payment')
+    await page.goBack()
+    await page.waitForURL(new RegExp(`/confirmpurchase\\?id=${ACCOUNT.id}$`))
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/game_order/balance_payment'))
+    await release('balance_payment')
+    await answered
+    await page.clock.runFor(10_000)
+
+    expect(await calls('balance_payment')).toHaveLength(1)
+    expect(await toasts(page)).not.toContain('支付成功，3秒后跳转订单页面')
+    expect(await calls('buyer_chat_list')).toHaveLength(0)
+    expect(await storage(page, 'dataItem')).toEqual([null])
+    expect(pathOf(page)).toBe('/confirmpurchase')
+  })
+
+  it('立即充值 and 立即支付 pressed twice while their request is out make one request and one payment sheet each', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, NEW_BUYER, PASSWORD)
+    const frame = await openContainer(page)
+    await buy(frame, ACCOUNT.id)
+    await cashierReady(frame, ACCOUNT.price)
+    const sheets = page.locator('.pay-sheet')
+
+    await way(frame, '余额支付').getByRole('button', { name: '立即充值' }).click()
+    const recharge = frame.locator('.recharge-dialog')
+    await recharge.getByRole('spinbutton', { name: '金额' }).fill('50')
+    await hold('balance_recharge_alipay_app')
+    await recharge.getByRole('button', { name: '立即充值' }).dblclick()
+    await waitForHeld('balance_recharge_alipay_app')
+    await release('balance_recharge_alipay_app')
+    await sheets.first().waitFor()
+    // The recharge poll's first ask follows the answer: by then a second sheet would be there.
+    await expect.poll(async () => (await calls('balance_recharge_polling')).length).toBeGreaterThan(0)
+    expect(await sheets.count()).toBe(1)
+    expect(await calls('balance_recharge_alipay_app')).toHaveLength(1)
+    await sheets.getByRole('button', { name: '取消' }).click()
+
+    await recharge.getByRole('button', { name: '微信' }).click()
+    await hold('balance_recharge_wechat_qrcode')
+    await recharge.getByRole('button', { name: '立即充值' }).dblclick()
+    await waitForHeld('balance_recharge_wechat_qrcode')
+    await release('balance_recharge_wechat_qrcode')
+    await recharge.getByText('微信扫码充值50元').waitFor()
+    expect(await calls('balance_recharge_wechat_qrcode')).toHaveLength(1)
+    await recharge.getByRole('button', { name: '关闭' }).click()
+    await recharge.waitFor({ state: 'hidden' })
+
+    expect(await chosen(frame)).toContain('支付宝')
+    await hold('alipay_app')
+    await frame.getByRole('button', { name: '立即支付' }).dblclick()
+    await waitForHeld('alipay_app')
+    await release('alipay_app')
+    await sheets.first().waitFor()
+    await expect.poll(async () => (await calls('is_pay')).length).toBeGreaterThan(0)
+    expect(await sheets.count()).toBe(1)
+    expect(await calls('alipay_app')).toHaveLength(1)
+  })
+
+  it('every control a finger needs has a 44×44 px touch area, and the pay bar leaves the page room', async () => {
+    const page = await phone.page()
+    await signIn(page, RICH_BUYER, PASSWORD)
+    // A price above the balance: the recharge offer shows on the balance line.
+    await page.goto(`${origin}/cashRegister?price=6943&id=1&game_type=1`)
+    await cashierReady(page, '6943')
+    const offer = way(page, '余额支付').getByRole('button', { name: '立即充值' })
+    expect(
+      await tooSmall({
+        home: page.getByRole('button', { name: '首页' }),
+        balanceRow: way(page, '余额支付'),
+        alipayRow: way(page, '支付宝'),
+        wechatRow: way(page, '微信'),
+        offer,
+        pay: page.getByRole('button', { name: '立即支付' }),
+      }),
+    ).toEqual([])
+    const bar = await page.locator('.bottom-bar').boundingBox()
+    const lastRow = await way(page, '微信').boundingBox()
+    expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(bar!.y)
+
+    await offer.click()
+    const recharge = page.locator('.recharge-dialog')
+    const closeRecharge = recharge.getByRole('button', { name: '关闭' })
+    expect(
+      await tooSmall({
+        close: closeRecharge,
+        alipay: recharge.getByRole('button', { name: '支付宝' }),
+        wechat: recharge.getByRole('button', { name: '微信' }),
+      }),
+    ).toEqual([])
+    await closeRecharge.click()
+    await recharge.waitFor({ state: 'hidden' })
+
+    await fault({ op: 'new_pay_wx_qr', body: { code: 200, msg: '', data: { open_url: '' } } })
+    await choose(page, '微信')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const qr = page.locator('.qr-dialog')
+    await qr.getByText('二维码加载失败，请关闭后重试').waitFor()
+    expect(await tooSmall({ close: qr.getByRole('button', { name: '关闭' }) })).toEqual([])
+
+    // A price the balance covers: the pay-password dialog, then 忘记密码? over it.
+    await page.goto(`${origin}/cashRegister?price=1&id=1&game_type=1`)
+    await cashierReady(page, '1')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const pay = page.locator('.pay-dialog')
+    const forgot = pay.getByRole('button', { name: '忘记密码?' })
+    expect(
+      await tooSmall({
+        close: pay.getByRole('button', { name: '关闭' }),
+        forgot,
+        confirm: pay.getByRole('button', { name: '确认支付' }),
+      }),
+    ).toEqual([])
+    await forgot.click()
+    const setPsw = page.locator('.psw-dialog')
+    await setPsw.getByText('修改支付密码').waitFor()
+    expect(
+      await tooSmall({
+        close: setPsw.getByRole('button', { name: '关闭' }),
+        sendCode: setPsw.getByRole('button', { name: '发送验证码' }),
+        save: setPsw.getByRole('button', { name: '保存设置' }),
+      }),
+    ).toEqual([])
   })
 })

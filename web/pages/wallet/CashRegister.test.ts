@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { $API as api, deferred, freshPageEachTest, notify, push, route } from '../../testing'
+import { $API as api, api as apiDouble, deferred, freshPageEachTest, notify, push, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import CashRegister from './CashRegister.vue'
 
@@ -52,8 +52,12 @@ describe('arrival', () => {
     if (price !== undefined) q.price = price
     const wrapper = await open(q, { money, pay_passwd: 1 })
     expect(wrapper.find('.amount-value').text()).toBe('￥')
+    expect(wrapper.find('.amount-pending').exists()).toBe(true)
+    expect(wrapper.find('button.pay').attributes('disabled')).toBeDefined()
     expect(chosen(wrapper)).toBe('微信')
     await ready()
+    expect(wrapper.find('.amount-pending').exists()).toBe(false)
+    expect(wrapper.find('button.pay').attributes('disabled')).toBeUndefined()
     expect(chosen(wrapper)).toBe(way)
     expect(wrapper.find('.amount-value').text()).toBe(price === undefined ? '￥' : `￥${price}`)
   })
@@ -88,6 +92,7 @@ describe('WeChat and Alipay', () => {
     await pressPay(wrapper)
     expect(api.new_pay_wx_qr).toHaveBeenCalledTimes(1)
     expect(api.new_pay_wx_qr).toHaveBeenCalledWith({ id: '9', return_url: RETURN })
+    expect(wrapper.find('button.pay').text()).toBe('请稍候…')
 
     api.is_pay.mockResolvedValueOnce({ code: 0 }).mockResolvedValueOnce({ code: 200 })
     answer.resolve({ code: 200, data: { open_url: 'data:image/png;base64,QR' } })
@@ -96,6 +101,7 @@ describe('WeChat and Alipay', () => {
     expect(wrapper.find('img.qr-img').attributes('src')).toBe('data:image/png;base64,QR')
     expect(api.is_pay).toHaveBeenCalledTimes(1)
     expect(api.is_pay).toHaveBeenCalledWith({ order_id: '9' })
+    expect(wrapper.find('.pay-state').text()).toBe('正在确认支付结果，支付完成后自动跳转')
 
     await vi.advanceTimersByTimeAsync(9999)
     expect(api.is_pay).toHaveBeenCalledTimes(1)
@@ -104,6 +110,8 @@ describe('WeChat and Alipay', () => {
     expect(notify.success).toHaveBeenCalledWith('支付成功，3秒后跳转订单页面')
     expect(api.buyer_chat_list).toHaveBeenCalledWith({ order_no: 'NO2024' })
     expect(JSON.parse(localStorage.getItem('dataItem')!)).toMatchObject({ order_no: 'NO2024', user_type: 'buyer' })
+    expect(wrapper.find('.pay-state').exists()).toBe(false)
+    expect(wrapper.find('button.pay').text()).toBe('支付成功')
 
     await vi.advanceTimersByTimeAsync(2999)
     expect(push).not.toHaveBeenCalled()
@@ -173,12 +181,160 @@ describe('WeChat and Alipay', () => {
   })
 })
 
+/**
+ * Everything the page could still do once an answer arrives: calls, toasts, container posts,
+ * moves and the hand-over. Taken when the buyer leaves and again later, they must not change.
+ */
+const apiCalls = () => apiDouble.calls.length
+
+function aftermath() {
+  return {
+    calls: apiCalls(),
+    success: notify.success.mock.calls.length,
+    warn: notify.warn.mock.calls.length,
+    posts: bridge.postToContainer.mock.calls.length,
+    moves: push.mock.calls.length,
+    handedOver: localStorage.getItem('dataItem'),
+  }
+}
+
+type Held = ReturnType<typeof deferred<unknown>>
+type Road = [string, Record<string, unknown>, string, (wrapper: Awaited<ReturnType<typeof open>>) => Promise<Held>, unknown]
+
+async function holdNext(method: string): Promise<Held> {
+  const answer = deferred<unknown>()
+  api[method].mockReturnValueOnce(answer.promise)
+  return answer
+}
+
+async function confirmPay(wrapper: Awaited<ReturnType<typeof open>>) {
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '确认支付')!
+    .trigger('click')
+}
+
+describe('an answer that arrives after the buyer left the cashier starts nothing', () => {
+  it.each<Road>([
+    [
+      'the WeChat QR',
+      { game_type: '0' },
+      'new_pay_wx_qr',
+      async (wrapper) => {
+        const held = await holdNext('new_pay_wx_qr')
+        await pressPay(wrapper)
+        return held
+      },
+      { code: 200, data: { open_url: 'qr' } },
+    ],
+    [
+      'the Alipay order string',
+      { game_type: '1' },
+      'alipay_app',
+      async (wrapper) => {
+        const held = await holdNext('alipay_app')
+        await pressPay(wrapper)
+        return held
+      },
+      { code: 200, data: { open_url: 'app_id=1&sign=s' } },
+    ],
+    [
+      'a refused Alipay request',
+      { game_type: '1' },
+      'alipay_app',
+      async (wrapper) => {
+        const held = await holdNext('alipay_app')
+        await pressPay(wrapper)
+        return held
+      },
+      { code: 0, msg: '订单已关闭' },
+    ],
+    [
+      'a paid pay state',
+      { game_type: '0' },
+      'is_pay',
+      async (wrapper) => {
+        api.new_pay_wx_qr.mockResolvedValue({ code: 200, data: { open_url: 'qr' } })
+        const held = await holdNext('is_pay')
+        await pressPay(wrapper)
+        await flushPromises()
+        return held
+      },
+      { code: 200 },
+    ],
+    [
+      'a balance payment',
+      { game_type: '0', money: 500 },
+      'balance_payment',
+      async (wrapper) => {
+        await pressPay(wrapper)
+        const held = await holdNext('balance_payment')
+        await confirmPay(wrapper)
+        return held
+      },
+      { code: 200, msg: '支付成功' },
+    ],
+    [
+      "a paid order's hand-over record",
+      { game_type: '0', money: 500 },
+      'buyer_chat_list',
+      async (wrapper) => {
+        await pressPay(wrapper)
+        api.balance_payment.mockResolvedValue({ code: 200 })
+        const held = await holdNext('buyer_chat_list')
+        await confirmPay(wrapper)
+        await flushPromises()
+        return held
+      },
+      { code: 200, data: [{ order_no: 'NO2024' }] },
+    ],
+  ])('%s', async (_, given, method, reach, late) => {
+    const { money, ...query } = given
+    const wrapper = await open({ price: '300', id: '9', ...query } as Record<string, string>, { money: money ?? 0, pay_passwd: 1 })
+    await ready()
+    const held = await reach(wrapper)
+    expect(api[method]).toHaveBeenCalled()
+    wrapper.unmount()
+    const left = aftermath()
+    held.resolve(late)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(aftermath()).toEqual(left)
+  })
+})
+
 describe('balance', () => {
   it('without a pay password the set-password dialog opens and nothing is sent', async () => {
     const wrapper = await open({ price: '300', id: '9', game_type: '0' }, { money: 500, pay_passwd: '' })
     await ready()
     await pressPay(wrapper)
     expect(wrapper.text()).toContain('设置支付密码')
+    expect(api.balance_payment).not.toHaveBeenCalled()
+  })
+
+  it('忘记密码? opens the set-password dialog as 修改支付密码 with an empty new password; the title stays', async () => {
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, { money: 500, pay_passwd: 1 })
+    await ready()
+    await pressPay(wrapper)
+    const forgot = () =>
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === '忘记密码?')!
+        .trigger('click')
+    await forgot()
+    const dialog = () => wrapper.find('.psw-dialog')
+    expect(dialog().find('.dialog-title').text()).toBe('修改支付密码')
+    await dialog().find('input[aria-label="设置密码"]').setValue('111111')
+    await dialog().find('[aria-label="关闭"]').trigger('click')
+    await forgot()
+    expect((dialog().find('input[aria-label="设置密码"]').element as HTMLInputElement).value).toBe('')
+    // A later opening from the balance payment keeps the title the member last saw.
+    await dialog().find('input[aria-label="设置密码"]').setValue('222222')
+    await dialog().find('[aria-label="关闭"]').trigger('click')
+    await wrapper.find('.pay-dialog [aria-label="关闭"]').trigger('click')
+    useGlobalStore().SET_USER_DATA({ money: 500, pay_passwd: '' })
+    await pressPay(wrapper)
+    expect(dialog().find('.dialog-title').text()).toBe('修改支付密码')
+    expect((dialog().find('input[aria-label="设置密码"]').element as HTMLInputElement).value).toBe('222222')
     expect(api.balance_payment).not.toHaveBeenCalled()
   })
 

@@ -1,5 +1,5 @@
-import { toCents } from '../../core/money'
-import type { MemberInfo } from '../../core/types'
+import { toCents } from '../../../core/money'
+import type { MemberInfo } from '../../../core/types'
 
 /** An amount read as a number: the empty text is 0, a missing value or a non-number is null. */
 function amountCents(value: unknown): number | null {
