@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_KEFU_URL: string
   readonly VITE_KEFU_PHONES: string
   readonly VITE_KEFU_QQ?: string
+  readonly VITE_CARD_GROUP_1?: string
+  readonly VITE_CARD_GROUP_2?: string
+  readonly VITE_CARD_WECHAT?: string
   readonly VITE_ICONFONT_URL: string
   readonly VITE_BRIDGE_URL: string
   readonly VITE_ICP_NO?: string

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reset as resetState, state } from '../state.ts'
 import type { Ctx, SimInfo } from '../types.ts'
+import { DEMO_BUYER, DEMO_SELLER } from '../demo.ts'
+import { call as callSim, signIn, testSim } from '../testkit.ts'
 import { addMany, handlers } from './catalogue.ts'
 
 const sim = { apiOrigin: 'http://sim.test:5170' } as SimInfo
@@ -26,6 +28,10 @@ const search = (extra: Record<string, unknown> = {}, attr_obj: Record<string, un
   })
 
 beforeEach(() => resetState())
+
+// The cards need members signed in: they run through the whole simulation.
+const server = await testSim()
+afterAll(() => server.close())
 
 describe('goods types', () => {
   it('lists a game’s types in order and hands the cascade over as JSON text', async () => {
@@ -81,5 +87,74 @@ describe('get_goods_all', () => {
     const last = await search({ now_page: 50 })
     expect(last.page).toEqual({ total: 1000, total_page: 50 })
     expect(last.data).toHaveLength(20)
+  })
+})
+
+describe('get_game_all', () => {
+  const names = async (body: Record<string, unknown>) => (await call('get_game_all', body)).data.map((g: any) => g.game_name)
+
+  it.each([
+    [{ game_short: '', game_name: '' }, ['天龙八部手游', '王者荣耀', '梦幻西游', '和平精英', '原神', '剑网3', '逆水寒', '倩女幽魂', '天龙八部怀旧版']],
+    [{ game_short: '', game_name: '王者荣耀' }, ['王者荣耀']],
+    [{ game_short: '', game_name: '天龙' }, ['天龙八部手游', '天龙八部怀旧版']],
+    [{ game_short: '', game_name: '', game_tag: '端游' }, ['梦幻西游', '剑网3', '逆水寒', '天龙八部怀旧版']],
+    [{ game_short: 'T', game_name: '' }, ['天龙八部手游', '天龙八部怀旧版']],
+    [{ game_short: 't', game_name: '', game_tag: '端游' }, ['天龙八部怀旧版']],
+    [{ game_short: 'Z', game_name: '' }, []],
+  ])('%j finds %j', async (body, found) => {
+    expect(await names(body)).toEqual(found)
+  })
+
+  it('carries id, icon at the simulation origin and name only', async () => {
+    const [game] = (await call('get_game_all', { game_short: '', game_name: '原神' })).data
+    expect(game).toEqual({ id: 5, game_name: '原神', game_ico: 'http://sim.test:5170/img/games/game-5.svg' })
+  })
+})
+
+describe('monthly cards', () => {
+  beforeEach(() => server.reset())
+  afterEach(() => vi.useRealTimers())
+
+  it('offers a game its card by name and id only, and nothing for a game without one', async () => {
+    expect((await callSim(server, 'get_card_list', { game_id: '9' })).body.data).toEqual({ id: 2, card_name: '怀旧版月卡 · 免费领取' })
+    expect((await callSim(server, 'get_card_list', { game_id: '2' })).body.data).toBeNull()
+  })
+
+  it('gives each member one number per card and month; last month’s claim does not count', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 5, 18, 12))
+    const buyer = await signIn(server, DEMO_BUYER.phone, DEMO_BUYER.password)
+    const seller = await signIn(server, DEMO_SELLER.phone, DEMO_SELLER.password)
+    const numberOf = async (who: typeof buyer, card_id: string) => (await callSim(server, 'get_card_no', { card_id }, who)).body.data
+
+    // The seed holds the buyer's claim of May; in June the buyer holds none yet.
+    expect(await numberOf(buyer, '1')).toEqual([])
+    const claim = await callSim(server, 'card_add', { card_id: '1' }, buyer)
+    expect([claim.body.code, claim.body.msg]).toEqual([200, '领取成功'])
+    expect(await numberOf(buyer, '1')).toEqual({ card_no: 'TL288820240600001' })
+
+    const again = await callSim(server, 'card_add', { card_id: '1' }, buyer)
+    expect([again.body.code, again.body.msg]).toEqual([0, '本月已领取，每月限领1张'])
+    expect(await numberOf(buyer, '1')).toEqual({ card_no: 'TL288820240600001' })
+
+    // Another member, and another card, each have a claim of their own.
+    await callSim(server, 'card_add', { card_id: '1' }, seller)
+    expect(await numberOf(seller, '1')).toEqual({ card_no: 'TL288820240600002' })
+    expect(await numberOf(buyer, '2')).toEqual([])
+
+    vi.setSystemTime(new Date(2024, 6, 1, 9))
+    expect(await numberOf(buyer, '1')).toEqual([])
+    expect((await callSim(server, 'card_add', { card_id: '1' }, buyer)).body.code).toBe(200)
+    expect(await numberOf(buyer, '1')).toEqual({ card_no: 'TL288820240700001' })
+  })
+
+  it.each([
+    ['get_card_no', {}, 1003],
+    ['card_add', {}, 1003],
+    ['get_card_no', { card_id: '99' }, 400],
+    ['card_add', { card_id: '' }, 400],
+  ] as const)('%s %j answers %i', async (op, body, code) => {
+    const who = code === 1003 ? {} : await signIn(server, DEMO_BUYER.phone, DEMO_BUYER.password)
+    expect((await callSim(server, op, { card_id: '1', ...body }, who)).body.code).toBe(code)
   })
 })

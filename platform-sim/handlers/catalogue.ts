@@ -1,12 +1,14 @@
 /**
  * The catalogue controller: games, goods types with their cascade and attributes, the listing
- * search, the account goods types and the monthly card offer.
+ * search, the account goods types, and the monthly cards: the offer per game and the claims,
+ * one per member, card and calendar month.
  *
  * Seed:
  *   seed/games.json        [{ id, game_name, game_ico, game_short, game_tag }]
  *   seed/goods-types.json  { account_types, types: GoodsType[] (+ game_id), info: { [type id]:
  *                          { data_obj (the cascade tree, as a list), data_array, data_seller } },
- *                          cards: { [game id]: { id, card_name } } }
+ *                          cards: { [game id]: { id, card_name, no_prefix } },
+ *                          card_claims: [{ member_id, card_id, month ("2024-05"), card_no }] }
  *   seed/goods.json        listings as the lists carry them, plus what only the search reads:
  *                          `attrs` (cascade level and attribute values by name; a multi-choice
  *                          attribute as a list), `level` (the 天龙 level range), `hot` (rank of
@@ -18,9 +20,9 @@
  * that one search can be scrolled through 50 pages; the next reset takes them away.
  */
 import type { FastifyInstance } from 'fastify'
-import { absolute, fail, ok, type Envelope } from '../envelope.ts'
+import { absolute, fail, ok, text, type Envelope } from '../envelope.ts'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
-import { state, type SimState } from '../state.ts'
+import { nextId, state, timeText, type SimState } from '../state.ts'
 import { jsonBody } from '../controls.ts'
 
 type Rec = Record<string, any>
@@ -79,9 +81,61 @@ const get_type_info: Handler = ({ state, body }) => {
 
 const get_account_arr: Handler = ({ state }) => ok(list(typeSeed(state).account_types).map(String))
 
+// ---- the monthly cards ------------------------------------------------------------------------
+
+interface CardClaim {
+  member_id: number
+  card_id: string
+  /** The calendar month of the claim, "2024-05". */
+  month: string
+  card_no: string
+}
+
+/** Claims of this run, rebuilt from the seed by `reset`. */
+let claims: CardClaim[] = []
+
+const cards = (state: SimState): Rec[] => Object.values((typeSeed(state).cards ?? {}) as Record<string, Rec>)
+const cardById = (state: SimState, id: unknown): Rec | undefined => cards(state).find((c) => String(c.id) === String(id ?? '').trim())
+const thisMonth = (): string => timeText().slice(0, 7)
+
+function claimOf(memberId: number, card: Rec): CardClaim | undefined {
+  return claims.find((c) => c.member_id === memberId && c.card_id === String(card.id) && c.month === thisMonth())
+}
+
 const get_card_list: Handler = ({ state, body }) => {
-  const card = (typeSeed(state).cards ?? {})[String(body.game_id ?? '').trim()]
-  return ok(card ?? null)
+  const card = (typeSeed(state).cards ?? {})[String(body.game_id ?? '').trim()] as Rec | undefined
+  return ok(card ? { id: card.id, card_name: card.card_name } : null)
+}
+
+/** The number the member holds for the card this month; PHP's empty list when none. */
+const get_card_no: Handler = ({ state, body, requireMember }) => {
+  const member = requireMember()
+  const card = cardById(state, body.card_id)
+  if (!card) return fail(400, '月卡不存在')
+  const claim = claimOf(member.id, card)
+  return ok(claim ? { card_no: claim.card_no } : [])
+}
+
+/** One claim per member, card and month; a second one is turned down with code 0. */
+const card_add: Handler = ({ state, body, requireMember }) => {
+  const member = requireMember()
+  const card = cardById(state, body.card_id)
+  if (!card) return fail(400, '月卡不存在')
+  if (claimOf(member.id, card)) return { code: 0, msg: '本月已领取，每月限领1张', data: [] }
+  const month = thisMonth()
+  const serial = String(nextId(`card-${card.id}-${month}`)).padStart(5, '0')
+  const card_no = `${text(card.no_prefix) || '2888'}${month.replace('-', '')}${serial}`
+  claims.push({ member_id: member.id, card_id: String(card.id), month, card_no })
+  return ok([], { msg: '领取成功' })
+}
+
+export function reset(state: SimState): void {
+  claims = list(typeSeed(state).card_claims).map((c) => ({
+    member_id: Number(c.member_id),
+    card_id: String(c.card_id),
+    month: String(c.month),
+    card_no: String(c.card_no),
+  }))
 }
 
 // ---- the listing search -------------------------------------------------------------------
@@ -167,6 +221,8 @@ export const handlers: AreaModule['handlers'] = {
   get_type_info,
   get_account_arr,
   get_card_list,
+  get_card_no,
+  card_add,
   get_goods_all,
 }
 

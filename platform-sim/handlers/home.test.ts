@@ -36,6 +36,21 @@ describe('get_home_data', () => {
   })
 })
 
+describe('get_activity_data', () => {
+  it('lists the activities with their addresses at the simulation origin, and the banner', async () => {
+    const { data } = (await call('get_activity_data')) as Record<string, any>
+    expect(data.pic_h5).toBe('http://sim.test:5170/img/activity-banner.svg')
+    expect(data.activity.map((a: any) => a.activity_url)).toEqual([
+      'http://sim.test:5170/activities/monthly-card.html',
+      'http://sim.test:5170/activities/new-member.html',
+      // An address of another scheme goes out as the seed has it, and an empty one stays empty.
+      'javascript:alert(document.cookie)',
+      '',
+    ])
+    expect(Object.keys(data.activity[0]).sort()).toEqual(['activity_body', 'activity_title', 'activity_url', 'create_time'])
+  })
+})
+
 describe('account_check', () => {
   it.each([
     [{ account: '800012345', type: '3' }, 200, '官方账号'],

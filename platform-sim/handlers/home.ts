@@ -1,9 +1,16 @@
 /**
+<<<<<<< HEAD
  * The home controller: the home page's content, the account check, and the notices that the home
  * page's ticker and the notice list lead to (every other article is content.ts's).
+=======
+ * The home controller: the home page's content, the account check, the activity centre, and the
+ * articles and notices that the start, sign-in and home pages lead to.
+>>>>>>> picker
  *
- * Seed: seed/home.json (banners, notices, hot-game ids of both tabs, latest deals, the official
- * accounts and the blacklist); games and listings come from the catalogue's seed (games, goods).
+ * Seed: seed/home.json (banners, notices, hot-game ids of both tabs, latest deals, the activities
+ * with the activity centre's banner, the official accounts and the blacklist); games and listings
+ * come from the catalogue's seed (games, goods). Activity pages and pictures are named relative to
+ * the simulation's origin ("activities/new-member.html"); other addresses go out as written.
  * Control (SIM_CONTROLS=1): POST /__sim/home { banners?, notices?, hot_all?, hot_pc?, deals?, new? }
  * replaces those parts of the home content until the next reset.
  */
@@ -26,6 +33,9 @@ interface HomeSeed {
   /** Explicit latest listings; when absent the newest `new_count` listings of the catalogue. */
   new?: Rec[]
   deals: Rec[]
+  /** The activity centre's banner picture. */
+  activity_banner: string
+  activities: { activity_title?: string; activity_body?: string; activity_url?: string; create_time?: string }[]
   kefu_accounts: string[]
   blacklist: string[]
 }
@@ -33,7 +43,19 @@ interface HomeSeed {
 let home: HomeSeed = emptyHome()
 
 function emptyHome(): HomeSeed {
-  return { banners: [], notices: [], hot_all: [], hot_pc: [], hot_wap: [], new_count: 6, deals: [], kefu_accounts: [], blacklist: [] }
+  return {
+    banners: [],
+    notices: [],
+    hot_all: [],
+    hot_pc: [],
+    hot_wap: [],
+    new_count: 6,
+    deals: [],
+    activity_banner: '',
+    activities: [],
+    kefu_accounts: [],
+    blacklist: [],
+  }
 }
 
 /** A hot game of the seed: a game record of its own, or the id of one of the catalogue's games. */
@@ -89,6 +111,12 @@ const account_check: Handler = ({ body }) => {
   return fail(400, '查询类型错误')
 }
 
+const get_activity_data: Handler = ({ sim }) =>
+  ok({
+    activity: home.activities.map((a) => ({ ...a, activity_url: absolute(a.activity_url, sim) })),
+    pic_h5: absolute(home.activity_banner, sim),
+  })
+
 const show_notice: Handler = ({ body }) => {
   const notice = home.notices.find((n) => String(n.id) === String(body.id ?? ''))
   if (!notice) return fail(400, '公告不存在')
@@ -98,7 +126,7 @@ const show_notice: Handler = ({ body }) => {
 
 const notice_list: Handler = () => ok(home.notices.map(({ id, title, create_time }) => ({ id, title, create_time })))
 
-export const handlers: AreaModule['handlers'] = { get_home_data, account_check, show_notice, notice_list }
+export const handlers: AreaModule['handlers'] = { get_home_data, account_check, get_activity_data, show_notice, notice_list }
 
 export function reset(state: SimState): void {
   home = { ...emptyHome(), ...(state.seed.home as Partial<HomeSeed> | undefined) }

@@ -40,6 +40,28 @@ describe('InputSeo', () => {
     expect(wrapper.emitted('handle-blur')).toBeUndefined()
   })
 
+  it('takes its text from the page and hands typing back; a page may ask for blur searches and its own placeholder', async () => {
+    route.name = 'buy'
+    const wrapper = mount(InputSeo, {
+      props: {
+        modelValue: '王者 荣耀',
+        placeholder: '请输入游戏名',
+        searchOnBlur: true,
+        'onUpdate:modelValue': (v: string) => wrapper.setProps({ modelValue: v }),
+      },
+    })
+    const input = wrapper.find('input')
+    expect(input.element.value).toBe('王者 荣耀')
+    expect(input.attributes('placeholder')).toBe('请输入游戏名')
+    await input.setValue(' 原 神 ')
+    expect(wrapper.props('modelValue')).toBe('原 神')
+    await input.trigger('blur')
+    expect(wrapper.emitted('handle-blur')).toEqual([['原神']])
+    // The page empties the field.
+    await wrapper.setProps({ modelValue: '' })
+    expect(input.element.value).toBe('')
+  })
+
   it('an empty field emits the empty text', async () => {
     const wrapper = mountOn('gemoList')
     await wrapper.find('button').trigger('click')

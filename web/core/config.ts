@@ -28,6 +28,9 @@ export const config = {
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean),
+  /** The monthly card page's header: the operator's two chat groups and WeChat id. */
+  cardGroups: [env.VITE_CARD_GROUP_1 ?? '', env.VITE_CARD_GROUP_2 ?? ''] as const,
+  cardWechat: env.VITE_CARD_WECHAT ?? '',
   /** Style sheet of the icon font ("iconfont" glyph classes). */
   iconfontUrl: env.VITE_ICONFONT_URL ?? '',
   /** The container's web-view bridge script. */

@@ -7,6 +7,7 @@
  */
 import type { GoodsType, GoodsTypeInfo } from './goodsType'
 import type {
+  ActivityData,
   Article,
   CaseItem,
   ChatMessage,
@@ -126,7 +127,7 @@ export const ENDPOINTS = {
   get_type_process: form<TypeProcess>('/api/Home/get_type_process'),
   get_type_day: form('/api/Home/get_type_day'),
   order_partner_apply: form('/api/GameOrder/partner_apply'),
-  get_activity_data: form('/api/home/get_activity_data'),
+  get_activity_data: form<ActivityData>('/api/home/get_activity_data'),
   get_account_arr: form<string[]>('/api/Home/get_account_arr'),
   get_lotteryList: form('/api/LotteryTourist/lottery_luck_list'),
   get_awardList: form('/api/Lottery/lottery_prize_record'),
@@ -148,7 +149,7 @@ export const ENDPOINTS = {
   balance_recharge_alipay_app: form<PayUrlData>('/api/game_order/balance_recharge_alipay_app'),
   get_card_list: form<MonthlyCard | null>('/api/home/get_card_list'),
   card_add: form('/api/GameMember/card_add'),
-  get_card_no: form('/api/GameMember/get_card_no'),
+  get_card_no: form<Pick<MonthlyCard, 'card_no'> | null>('/api/GameMember/get_card_no'),
   query_recharge_package: form<RechargePackage[]>('/api/game_order/query_recharge_package'),
   goods_mod_passwd: json('/api/GameMember/goods_mod_passwd'),
   get_goods_type_obj: form('/api/GameMember/get_goods_type_obj'),

@@ -244,7 +244,24 @@ export interface Game {
 export interface MonthlyCard {
   id: number | string
   card_name?: string
+  /** From `get_card_no`: the number the member holds for the card this month. */
+  card_no?: string
   [key: string]: unknown
+}
+
+/** One activity of the activity centre; `activity_url` is its own web page. */
+export interface Activity {
+  activity_title?: string
+  activity_body?: string
+  activity_url?: string
+  create_time?: string
+  [key: string]: unknown
+}
+
+/** `data` of `get_activity_data`: the activities and the banner picture. */
+export interface ActivityData {
+  activity?: Activity[]
+  pic_h5?: string
 }
 
 /** `data` of `get_type_process`: the trade-process picture of a goods type. */
