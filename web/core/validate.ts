@@ -5,6 +5,15 @@
 export const reg_phone = /^1[3-9][0-9]{9}/
 
 /**
+ * The mobile-number test of the sign-in family's forms, in their order: an empty field first,
+ * then the check. Throws the page's `{ msg }` for its guarded block.
+ */
+export function checkPhone(phone: string): void {
+  if (!phone) throw { msg: '请输入手机号码' }
+  if (!reg_phone.test(phone)) throw { msg: '手机号码格式不正确' }
+}
+
+/**
  * An address from the server that the app may open: only absolute http and https addresses.
  * Anything else (javascript:, data:, relative paths, garbage) gives undefined.
  */
