@@ -195,7 +195,7 @@ describe('ID-card reading', () => {
     form.append('policy', grant.policy)
     form.append('Signature', grant.signature)
     form.append('key', grant.key + name)
-    form.append('file', new Blob([bytes], { type: 'image/jpeg' }), name)
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name)
     const answer = await sim.storage.inject({ method: 'POST', url: '/', payload: form })
     expect(answer.statusCode).toBe(204)
     return `http://${grant.host}/${grant.key}${name}`
