@@ -1,4 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { DEMO_BUYER, DEMO_SELLER } from '../demo.ts'
 import { memberByPhone, state, verifySecret } from '../state.ts'
 import { call, signIn, testSim, type Identity } from '../testkit.ts'
@@ -179,5 +181,54 @@ describe('member record', () => {
     const buyer = await signIn(sim, DEMO_BUYER.phone, DEMO_BUYER.password)
     expect((await call(sim, 'member_card_mod', fields, buyer)).body.code).toBe(400)
     expect(memberByPhone(DEMO_BUYER.phone)!.card_no).toBe('')
+  })
+})
+
+describe('ID-card reading', () => {
+  const SAMPLE = readFileSync(fileURLToPath(new URL('../seed/pictures/id-card-front.jpg', import.meta.url)))
+
+  /** Uploads bytes to the storage as the app does and returns the picture's address. */
+  async function upload(who: Identity, bytes: Buffer, name = '1717000000000.jpg'): Promise<string> {
+    const grant = (await call(sim, 'oss', undefined, who)).body
+    const form = new FormData()
+    form.append('OSSAccessKeyId', grant.accessid)
+    form.append('policy', grant.policy)
+    form.append('Signature', grant.signature)
+    form.append('key', grant.key + name)
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name)
+    const answer = await sim.storage.inject({ method: 'POST', url: '/', payload: form })
+    expect(answer.statusCode).toBe(204)
+    return `http://${grant.host}/${grant.key}${name}`
+  }
+
+  it('reads the seeded sample back once it has really been uploaded', async () => {
+    const buyer = await signIn(sim, DEMO_BUYER.phone, DEMO_BUYER.password)
+    const img = await upload(buyer, SAMPLE)
+    const answer = await call(sim, 'idcard_info', { img }, buyer)
+    expect(answer.body).toMatchObject({
+      code: 200,
+      data: { 身份证人像面实体信息: { 姓名: '林晓岚', 出生日期: '1992年03月15日', 住址: '浙江省杭州市西湖区文三路100号', 身份证号码: '33010619920315004X' } },
+    })
+  })
+
+  it.each([
+    ['no address', () => ''],
+    ['the sample’s seed address, never uploaded', () => `http://${sim.info.storageHost}/seed/id-card-front.jpg`],
+    ['an address outside the storage', () => 'http://example.com/uploads/10001/1717000000000.jpg'],
+    ['an address that is no URL', () => 'javascript:alert(1)'],
+  ])('refuses %s', async (_what, address) => {
+    const buyer = await signIn(sim, DEMO_BUYER.phone, DEMO_BUYER.password)
+    expect((await call(sim, 'idcard_info', { img: address() }, buyer)).body.code).toBe(400)
+  })
+
+  it('does not recognise another uploaded picture', async () => {
+    const buyer = await signIn(sim, DEMO_BUYER.phone, DEMO_BUYER.password)
+    const other = Buffer.concat([SAMPLE, Buffer.from([0])])
+    const img = await upload(buyer, other)
+    expect((await call(sim, 'idcard_info', { img }, buyer)).body).toMatchObject({ code: 400, msg: expect.stringContaining('未能识别') })
+  })
+
+  it('needs a signed-in member', async () => {
+    expect((await call(sim, 'idcard_info', { img: 'http://x/y.jpg' })).body.code).toBe(1003)
   })
 })

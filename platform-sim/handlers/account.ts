@@ -1,9 +1,25 @@
-/** Sign-in, registration, SMS codes, the member record and the picture-upload grant. */
+/** Sign-in, registration, SMS codes, the member record, the ID-card reader and the picture-upload grant. */
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { EndpointName } from '../../web/core/endpoints.ts'
 import type { Handler } from '../types.ts'
 import { ok, refuse, yuan } from '../envelope.ts'
-import { hashSecret, issueSmsCode, issueToken, memberByPhone, nextId, state, takeSmsCode, timeText, blankMember, verifySecret, type Member } from '../state.ts'
-import { grantUpload } from '../storage.ts'
+import {
+  hashSecret,
+  issueSmsCode,
+  issueToken,
+  memberByPhone,
+  nextId,
+  SEED_DIR,
+  state,
+  takeSmsCode,
+  timeText,
+  blankMember,
+  verifySecret,
+  type Member,
+} from '../state.ts'
+import { grantUpload, storedObject } from '../storage.ts'
 
 /** The code of every refusal of this area (the client shows the `msg`). */
 export const REFUSED = 400
@@ -94,6 +110,52 @@ function optionalPicture(body: Record<string, unknown>, name: string): string | 
   const value = optionalText(body, name, 500)
   if (value && !/^https?:\/\/[^\s"'<>]+$/.test(value)) refuse(REFUSED, '图片地址无效')
   return value
+}
+
+/**
+ * The ID-card reader stands in for the platform's OCR service: it knows the pictures listed in
+ * seed/id_cards.json (files under seed/pictures/) and reads each back as its fixed fields.
+ * A picture is recognised by its bytes, so only a real upload of that very file is read.
+ */
+interface IdCardSample {
+  picture: string
+  fields: Record<string, string>
+}
+
+const ID_CARD_BLOCK = '身份证人像面实体信息'
+const samplePrints = new Map<string, string | null>()
+
+function fingerprint(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex')
+}
+
+function samplePrint(picture: string): string | null {
+  if (!samplePrints.has(picture)) {
+    let print: string | null = null
+    try {
+      print = fingerprint(readFileSync(join(SEED_DIR, 'pictures', picture)))
+    } catch {
+      // A sample whose file is missing recognises nothing.
+    }
+    samplePrints.set(picture, print)
+  }
+  return samplePrints.get(picture) ?? null
+}
+
+/** The storage key that a picture address names, or null when it is no address of our storage. */
+function storageKeyOf(address: string, storageHost: string): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== storageHost) return null
+  try {
+    return decodeURIComponent(url.pathname.slice(1))
+  } catch {
+    return null
+  }
 }
 
 export const handlers: Partial<Record<EndpointName, Handler>> = {
@@ -201,6 +263,20 @@ export const handlers: Partial<Record<EndpointName, Handler>> = {
     }
     for (const [name, value] of Object.entries(changes)) if (value !== undefined) member[name] = value
     return ok([], { msg: '提交成功' })
+  },
+
+  idcard_info({ body, requireMember, sim }) {
+    requireMember()
+    const img = text(body.img)
+    if (!img) refuse(REFUSED, '请上传身份证人像面照片')
+    const key = storageKeyOf(img, sim.storageHost)
+    const stored = key === null ? undefined : storedObject(key)
+    if (!stored) refuse(REFUSED, '图片不存在，请重新上传')
+    const print = fingerprint(stored.bytes)
+    const samples = (state.seed.id_cards ?? []) as IdCardSample[]
+    const sample = samples.find((s) => samplePrint(s.picture) === print)
+    if (!sample) refuse(REFUSED, '未能识别身份证信息，请上传清晰的身份证人像面照片')
+    return ok({ [ID_CARD_BLOCK]: { ...sample.fields } }, { msg: '识别成功' })
   },
 
   oss({ requireMember, sim }) {

@@ -6,13 +6,13 @@
  * |---------------------|----------------------------------------------------------------|----------------------------------|
  * | "QUILLET-USER"      | the store (sign-in, registration, sign-out); emptied on 1003   | the store at start, every API call, the login guard |
  * | "QUILLET-USER-INFO" | the store (member refresh, sign-out); emptied on 1003          | the store at start               |
- * | "goods_id"          | the store: the confirmation on 1003, emptied by the cashier    | the store at start (sign-in's way back) |
+ * | "goods_id"          | the store: the confirmation on 1003, emptied by the cashier and by sign-out | the store at start (sign-in's way back) |
  * | "isLogin"           | the start page, once the agreement is accepted ("login")       | the start page                   |
  * | "onoff"             | the listing search ("1"), home and game picker ("1"), listing detail and top bar ("0") | the listing search |
  * | "getDataParams"     | the listing search (its state); home and game picker empty it  | the listing search               |
  * | "PARAMS-INFO"       | the listing search, when a listing is opened                   | nothing                          |
  * | "order_no"          | the order confirmation and the order pages                     | the cashier                      |
- * | "dataItem"          | the cashier, the order lists and the chat centre               | the order detail                 |
+ * | "dataItem"          | the cashier, the order lists and the chat centre; emptied (`clear`) by sign-out | the order detail |
  * | "attr_phone"        | the order confirmation and the publish wizard (the last phone typed) | the same pages, to fill it in again |
  * | "attr_role"         | the order confirmation (the last game role typed)              | the order confirmation           |
  *

@@ -45,6 +45,15 @@ export interface MemberInfo {
   qq?: string
   pay_passwd?: unknown
   is_partner?: unknown
+  member_logo?: string
+  nick_name?: string
+  member_name?: string
+  hongbao?: string | number
+  total_collection?: string | number
+  true_name?: string
+  card_no?: string
+  /** The birth date read off the ID-card front photo, "1990-05-06"; empty until it was read. */
+  card_date?: string
   [key: string]: unknown
 }
 
@@ -310,4 +319,15 @@ export interface CaseItem {
   cate_name?: string
   title?: string
   [key: string]: unknown
+}
+
+/* Account and member centre */
+
+/** `data` of `idcard_info`: what the server read off an ID-card front photo. */
+export interface IdCardReading {
+  身份证人像面实体信息?: {
+    出生日期?: string
+    住址?: string
+    [key: string]: unknown
+  } | null
 }

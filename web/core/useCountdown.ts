@@ -1,5 +1,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { usePageLife } from './usePageLife'
+import { LOGIN_TIMEOUT_CODE } from './http'
+import { success, warn, warnFailure } from './notify'
+import type { ApiResult } from './types'
 
 /** The counter's resting value: the button offers a new code. */
 export const COUNTDOWN_START = 90
@@ -17,6 +20,12 @@ export interface Countdown {
   stop(): void
   /** Refuses further taps until the code request settles, so one answer starts one count-down. */
   hold<T>(request: Promise<T>): Promise<T>
+  /**
+   * The send steps of a code button: nothing while busy; else `request` (whose own checks may
+   * throw a `{ msg }`), then on code 200 the count-down and a success toast (`sentText`, else the
+   * answer's `msg`). Any other answer or a failure warns and leaves the counter at 90.
+   */
+  send(request: () => Promise<ApiResult>, sentText?: string): Promise<void>
 }
 
 export function countdownLabel(time: number): string {
@@ -48,7 +57,7 @@ export function createCountdown(): Countdown {
     time.value = COUNTDOWN_START
   }
 
-  return {
+  const countdown: Countdown = {
     time,
     label: computed(() => countdownLabel(time.value)),
     busy: computed(() => time.value !== COUNTDOWN_START || pending.value > 0),
@@ -65,6 +74,24 @@ export function createCountdown(): Countdown {
         pending.value--
       }
     },
+    send: (request, sentText) => sendCode(countdown, request, sentText),
+  }
+  return countdown
+}
+
+async function sendCode(countdown: Countdown, request: () => Promise<ApiResult>, sentText?: string): Promise<void> {
+  if (countdown.busy.value) return
+  try {
+    const answer = await countdown.hold(request())
+    if (answer.code === 200) {
+      countdown.start()
+      success(sentText ?? answer.msg)
+    } else if (answer.code !== LOGIN_TIMEOUT_CODE) {
+      // A time-out has been announced by the transport already.
+      warn(answer.msg)
+    }
+  } catch (error) {
+    warnFailure(error)
   }
 }
 
@@ -76,11 +103,13 @@ export function useCountdown(): Countdown {
   const life = usePageLife()
   const countdown = createCountdown()
   life.onLeave(countdown.stop)
-  return {
+  const owned: Countdown = {
     ...countdown,
     start() {
       // A code answered after the member left starts no count-down there.
       if (life.alive.value) countdown.start()
     },
+    send: (request, sentText) => sendCode(owned, request, sentText),
   }
+  return owned
 }

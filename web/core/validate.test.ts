@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openWebAddress, reg_phone, webAddress } from './validate'
+import { openWebAddress, reg_idCard, reg_phone, webAddress } from './validate'
 
 describe('reg_phone', () => {
   it.each([
@@ -16,6 +16,25 @@ describe('reg_phone', () => {
     expect(reg_phone.test(text)).toBe(passes)
     // Stateless: the same text gives the same verdict twice.
     expect(reg_phone.test(text)).toBe(passes)
+  })
+})
+
+describe('reg_idCard', () => {
+  it.each([
+    ['110101199005060012', true],
+    ['11010119900506001x', true],
+    ['11010119900506001X', true],
+    ['110101200012310012', true],
+    ['11010119900506001', false], // 17 characters
+    ['1101011990050600123', false], // 19 characters
+    ['110101199013060012', false], // month 13
+    ['110101199005320012', false], // day 32
+    ['110101179905060012', false], // year 1799
+    ['010101199005060012', false], // area code beginning with 0
+    ['11010119900506001y', false],
+    [' 110101199005060012', false],
+  ])('%j passes: %s', (text, passes) => {
+    expect(reg_idCard.test(text)).toBe(passes)
   })
 })
 

@@ -5,6 +5,22 @@
 export const reg_phone = /^1[3-9][0-9]{9}/
 
 /**
+ * The mobile-number test of the sign-in family's forms, in their order: an empty field first,
+ * then the check. Throws the page's `{ msg }` for its guarded block.
+ */
+export function checkPhone(phone: string): void {
+  if (!phone) throw { msg: '请输入手机号码' }
+  if (!reg_phone.test(phone)) throw { msg: '手机号码格式不正确' }
+}
+
+/**
+ * The ID-card number check of the real-name form: the whole text is 18 characters, an area code
+ * that does not begin with 0, a birth date of 18xx to 20xx (month 01–12, day 01–31), three digits
+ * and a last digit, "X" or "x". No check digit is computed.
+ */
+export const reg_idCard = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+
+/**
  * An address from the server that the app may open: only absolute http and https addresses.
  * Anything else (javascript:, data:, relative paths, garbage) gives undefined.
  */
