@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Bargain from './Bargain.vue'
-import { api, callsOf, freshPageEachTest, notify } from '../../testing'
+import { api, callsOf, freshPageEachTest, notify } from '../../../testing'
 
-vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
-vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
+vi.mock('../../../core/api', async () => (await import('../../../testing')).apiModule)
+vi.mock('../../../core/notify', async () => (await import('../../../testing')).notifyModule)
 
 type Dialog = { visible: boolean; goods_id: string | number }
 
