@@ -242,6 +242,47 @@ describe('listing detail on a phone', () => {
   })
 })
 
+describe('the favourites and the confirmation on a phone', () => {
+  it('give their controls touch areas of at least 44×44 px', async () => {
+    const page = await phone.page()
+    const { user } = await signIn(page, BUYER, PASSWORD)
+    await fetch(`${origin}/api/GameMember/collection_add`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token, userid: String(user.userid) },
+      body: `goods_id=${ACCOUNT_ID}`,
+    })
+    const small: string[] = []
+    const measure = async (named: Record<string, ReturnType<Page['locator']>>) => {
+      for (const [name, control] of Object.entries(named)) {
+        await control.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+        const box = await control.boundingBox()
+        if (!box || box.width < 44 || box.height < 44) small.push(`${name} ${box ? `${box.width}×${box.height}` : 'missing'}`)
+      }
+    }
+
+    await page.goto(`${origin}/keep`)
+    await page.locator('.card').first().waitFor()
+    await measure({ 首页: page.getByRole('button', { name: '首页' }), 取消收藏: page.getByRole('button', { name: '取消收藏' }) })
+
+    await page.goto(`${origin}/confirmpurchase?id=${GOODS_ID}`)
+    await page.locator('.van-stepper').waitFor()
+    await measure({ 减: page.locator('.van-stepper__minus'), 加: page.locator('.van-stepper__plus'), 确认购买: page.getByRole('button', { name: '确认购买' }) })
+
+    await page.goto(`${origin}/confirmpurchase?id=${ACCOUNT_ID}`)
+    await page.locator('.cover__chip').first().waitFor()
+    const chips = await page.locator('.cover__chip').all()
+    await measure(Object.fromEntries(chips.map((chip, i) => [`套餐${i + 1}`, chip])))
+    await measure({ 包赔服务规则: page.getByRole('button', { name: '《包赔服务规则》' }) })
+    await page.getByRole('button', { name: '《充值包赔介绍》' }).click()
+    await measure({ 介绍关闭: page.locator('.intro').getByRole('button', { name: '关闭' }) })
+    await page.locator('.intro').getByRole('button', { name: '关闭' }).click()
+    await page.locator('.intro').waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: '《包赔服务规则》' }).click()
+    await measure({ 文章关闭: page.locator('.article').getByRole('button', { name: '关闭' }) })
+    expect(small).toEqual([])
+  })
+})
+
 describe('leaving the listing detail', () => {
   /** The favourites page, with the account listing on it, as the road into the detail page. */
   async function fromFavourites(): Promise<Page> {

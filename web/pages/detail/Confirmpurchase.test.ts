@@ -112,6 +112,29 @@ describe('order confirmation', () => {
     expect(callsOf(api, 'order_add')).toHaveLength(1)
   })
 
+  it.each([
+    ['a failed call', () => Promise.reject({ msg: '网络异常' })],
+    ['an answer without a listing', () => Promise.resolve({ code: 0, msg: '此商品不存在' })],
+  ])('draws loading, then a failed state after %s, and loads again from it', async (_what, first) => {
+    const pending = deferred()
+    api.answers.get_goods_detail = () => pending.promise
+    const { wrapper } = await mountAt(Confirmpurchase, '/confirmpurchase?id=5')
+    expect(wrapper.text()).toContain('加载中')
+    api.answers.get_goods_detail = first
+    pending.resolve(first())
+    await flushPromises().catch(() => undefined)
+    expect(wrapper.text()).toContain('商品加载失败')
+    expect(callsOf(api, 'member_role_list')).toHaveLength(0)
+    api.answers.get_goods_detail = () => Promise.resolve(listing())
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('商品加载失败')
+    expect(buyButton(wrapper).exists()).toBe(true)
+  })
+
   it('remembers the goods and opens sign-in when the sign-in has lapsed', async () => {
     answer('order_add', { code: 1003, msg: '登录超时' })
     const { wrapper, router } = await open()
