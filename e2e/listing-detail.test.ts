@@ -118,7 +118,7 @@ describe('listing detail', () => {
     await swipe(page, 'left')
     await expect.poll(() => counter.textContent()).toBe(`3/${count}`)
 
-    await page.locator('.show-banner__close').click()
+    await page.locator('.show-banner').getByRole('button', { name: '关闭' }).click()
     await page.locator('.show-banner').waitFor({ state: 'detached' })
     await page.locator('.commodity-show__banner').click()
     await expect.poll(() => counter.textContent()).toBe(`1/${count}`)
@@ -157,6 +157,176 @@ describe('listing detail', () => {
     await body.locator('a').last().click({ force: true })
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     expect(dialogs).toEqual([])
+  })
+})
+
+describe('listing detail on a phone', () => {
+  it('gives every action a touch area of at least 44×44 px', async () => {
+    const detail = await detailOf(ACCOUNT_ID)
+    // A title long enough to fold, so that its toggle is there to be measured.
+    await fault({ op: 'get_goods_detail', body: { code: 200, msg: '', data: { ...detail, base_info: { ...detail.base_info, goods_name: '长'.repeat(101) } } } })
+    const page = await phone.page()
+    await openDetail(page, ACCOUNT_ID)
+    await page.evaluate(() => window.scrollTo(0, 200))
+    const controls = {
+      收藏: page.locator('.bar__keep'),
+      联系客服: page.getByRole('button', { name: '联系客服' }),
+      我要砍价: page.getByRole('button', { name: '我要砍价' }),
+      立即购买: page.getByRole('button', { name: '立即购买' }),
+      商品服务: page.getByRole('button', { name: '商品服务' }),
+      查看更多: page.getByRole('button', { name: '查看更多' }),
+      首页: page.getByRole('button', { name: '首页' }),
+      回到顶部: page.getByRole('button', { name: '回到顶部' }),
+      ...Object.fromEntries(['商品详情', '分期介绍', '交易流程', '官方交流群'].map((t) => [t, page.getByRole('tab', { name: t })])),
+    }
+    await page.getByRole('tab', { name: '官方交流群' }).click()
+    const groups = page.locator('.group').first()
+    await groups.waitFor()
+    Object.assign(controls, { 复制群号: groups.getByRole('button', { name: '复制群号' }), 点击加群: groups.getByRole('button', { name: '点击加群' }) })
+    const small: string[] = []
+    const measure = async (named: Record<string, ReturnType<Page['locator']>>) => {
+      for (const [name, control] of Object.entries(named)) {
+        const box = await control.boundingBox()
+        if (!box || box.width < 44 || box.height < 44) small.push(`${name} ${box ? `${box.width}×${box.height}` : 'missing'}`)
+      }
+    }
+    await measure(controls)
+
+    await page.getByRole('button', { name: '商品服务' }).click()
+    await measure({ 服务说明返回: page.locator('.info-message').getByRole('button', { name: '返回' }) })
+    await page.locator('.info-message').getByRole('button', { name: '返回' }).click()
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.locator('.commodity-show__banner').click()
+    await measure({ 看图关闭: page.locator('.show-banner').getByRole('button', { name: '关闭' }) })
+    await page.locator('.show-banner').getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '我要砍价' }).click()
+    await page.locator('.bargain').getByText('（商品砍价请输入以下信息）').waitFor()
+    // Measured once the dialog has zoomed in to its full size.
+    await page.locator('.bargain').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+    await measure({ 砍价关闭: page.locator('.bargain').getByRole('button', { name: '关闭' }) })
+    expect(small).toEqual([])
+  })
+
+  it('keeps its floating buttons off the price, the fee rows and the bottom bar, and leaves room for them at its end', async () => {
+    const page = await phone.page()
+    await openDetail(page, ACCOUNT_ID)
+    const top = page.getByRole('button', { name: '回到顶部' })
+    expect(await top.isVisible()).toBe(false)
+
+    const overlaps = await page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      const rect = (el: Element) => el.getBoundingClientRect()
+      const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+      const found: string[] = []
+      const end = document.documentElement.scrollHeight - innerHeight
+      for (let y = 0; y <= end + 40; y += 40) {
+        window.scrollTo(0, Math.min(y, end))
+        await frame()
+        const buttons = [...document.querySelectorAll('.float__btn')].filter((b) => (b as HTMLElement).offsetParent !== null)
+        const covered = [...document.querySelectorAll('.info__price, .rows__row dd, .bottom-bar')]
+        for (const button of buttons)
+          for (const el of covered)
+            if (meets(rect(button), rect(el))) found.push(`${button.getAttribute('aria-label')} over “${el.textContent?.trim()}” at ${scrollY}`)
+      }
+      return found
+    })
+    expect(overlaps).toEqual([])
+    // Scrolled: back to top shows; at the very end the last row ends above the higher button.
+    expect(await top.isVisible()).toBe(true)
+    const lastRow = await page.locator('.info').evaluate((el) => el.getBoundingClientRect().bottom)
+    const floatTop = await top.evaluate((el) => el.getBoundingClientRect().top)
+    expect(lastRow).toBeLessThanOrEqual(floatTop)
+    await top.click()
+    await expect.poll(() => page.evaluate(() => scrollY)).toBe(0)
+    await expect.poll(() => top.isVisible()).toBe(false)
+  })
+})
+
+describe('the favourites and the confirmation on a phone', () => {
+  it('give their controls touch areas of at least 44×44 px', async () => {
+    const page = await phone.page()
+    const { user } = await signIn(page, BUYER, PASSWORD)
+    await fetch(`${origin}/api/GameMember/collection_add`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token, userid: String(user.userid) },
+      body: `goods_id=${ACCOUNT_ID}`,
+    })
+    const small: string[] = []
+    const measure = async (named: Record<string, ReturnType<Page['locator']>>) => {
+      for (const [name, control] of Object.entries(named)) {
+        await control.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+        const box = await control.boundingBox()
+        if (!box || box.width < 44 || box.height < 44) small.push(`${name} ${box ? `${box.width}×${box.height}` : 'missing'}`)
+      }
+    }
+
+    await page.goto(`${origin}/keep`)
+    await page.locator('.card').first().waitFor()
+    await measure({ 首页: page.getByRole('button', { name: '首页' }), 取消收藏: page.getByRole('button', { name: '取消收藏' }) })
+
+    await page.goto(`${origin}/confirmpurchase?id=${GOODS_ID}`)
+    await page.locator('.van-stepper').waitFor()
+    await measure({ 减: page.locator('.van-stepper__minus'), 加: page.locator('.van-stepper__plus'), 确认购买: page.getByRole('button', { name: '确认购买' }) })
+
+    await page.goto(`${origin}/confirmpurchase?id=${ACCOUNT_ID}`)
+    await page.locator('.cover__chip').first().waitFor()
+    const chips = await page.locator('.cover__chip').all()
+    await measure(Object.fromEntries(chips.map((chip, i) => [`套餐${i + 1}`, chip])))
+    await measure({ 包赔服务规则: page.getByRole('button', { name: '《包赔服务规则》' }) })
+    await page.getByRole('button', { name: '《充值包赔介绍》' }).click()
+    await measure({ 介绍关闭: page.locator('.intro').getByRole('button', { name: '关闭' }) })
+    await page.locator('.intro').getByRole('button', { name: '关闭' }).click()
+    await page.locator('.intro').waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: '《包赔服务规则》' }).click()
+    await measure({ 文章关闭: page.locator('.article').getByRole('button', { name: '关闭' }) })
+    expect(small).toEqual([])
+  })
+})
+
+describe('leaving the listing detail', () => {
+  /** The favourites page, with the account listing on it, as the road into the detail page. */
+  async function fromFavourites(): Promise<Page> {
+    const page = await phone.page()
+    const { user } = await signIn(page, BUYER, PASSWORD)
+    await fetch(`${origin}/api/GameMember/collection_add`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token, userid: String(user.userid) },
+      body: `goods_id=${ACCOUNT_ID}`,
+    })
+    await page.clock.install()
+    await page.goto(`${origin}/keep`)
+    await page.locator('.card__main').first().click()
+    await page.waitForURL(/\/commodityShow\?id=/)
+    return page
+  }
+
+  it('never goes to the start page from another page once left during the redirect delay', async () => {
+    await fault({ op: 'get_goods_detail', code: 0, msg: '此商品不存在' })
+    const page = await fromFavourites()
+    await page.clock.runFor(300)
+    await page.getByText('此商品不存在，3秒后自动为您跳转首页').waitFor()
+    await page.goBack()
+    await page.waitForURL(/\/keep$/)
+    await page.clock.runFor(5000)
+    expect(pathOf(page)).toBe('/keep')
+    expect(await page.getByText('3秒后自动为您跳转首页').count()).toBe(0)
+  })
+
+  it('drops the listing answered after it was left', async () => {
+    await hold('get_goods_detail')
+    const page = await fromFavourites()
+    await page.clock.runFor(300)
+    await waitForHeld('get_goods_detail')
+    await page.goBack()
+    await page.waitForURL(/\/keep$/)
+    await page.locator('.card__main').first().waitFor()
+    expect(await release('get_goods_detail')).toBe(1)
+    await page.clock.runFor(6000)
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    expect(pathOf(page)).toBe('/keep')
+    expect(await storage(page, 'onoff')).toEqual([null])
+    expect(await calls('get_game_qq')).toEqual([])
+    expect(await calls('get_type_process')).toEqual([])
   })
 })
 

@@ -451,3 +451,30 @@ describe('the cashier', () => {
     ).toEqual([])
   })
 })
+
+it('places one order when "确认购买" is pressed again before the cashier has opened', async () => {
+  const page = await phone.page()
+  await signIn(page, RICH_BUYER, PASSWORD)
+  // The cashier's code is held back, so the move to the cashier stays under way after the 200.
+  const held: (() => void)[] = []
+  await page.route(/\/assets\/CashRegister-[^/]*\.js$/, (route) => new Promise<void>((go) => held.push(go)).then(() => route.continue()))
+
+  await page.goto(`${origin}/confirmpurchase?id=${ACCOUNT.id}`)
+  const rows = page.locator('.buyer-row input')
+  await rows.first().waitFor()
+  const names = await page.locator('.buyer-row__name').allTextContents()
+  for (let i = 0; i < names.length; i++) await rows.nth(i).fill(/手机|电话/.test(names[i]) ? '13800000009' : 'qingyun01')
+  const buy = page.getByRole('button', { name: '确认购买' })
+  await buy.click()
+  // The 200 has been handled: its order number is stored right before the move starts.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('order_no'))).not.toBeNull()
+  await buy.click()
+  await buy.click()
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+  expect(await calls('order_add')).toHaveLength(1)
+
+  held.splice(0).forEach((go) => go())
+  await page.waitForURL(/\/cashRegister\?/)
+  await cashierReady(page, ACCOUNT.price)
+  expect(await calls('order_add')).toHaveLength(1)
+})

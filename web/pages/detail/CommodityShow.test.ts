@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import CommodityShow from './CommodityShow.vue'
-import { api, callsOf, freshPageEachTest, mountAt, notify } from '../../testing'
+import { api, callsOf, deferred, freshPageEachTest, mountAt, notify } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
@@ -124,12 +124,29 @@ describe('listing detail', () => {
     expect(router.currentRoute.value.path).toBe('/')
   })
 
-  it('stays masked without a message for another refusal', async () => {
-    const { router, wrapper } = await open({ code: 0, msg: '系统繁忙' })
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: 0, msg: '系统繁忙' }), '系统繁忙'],
+    ['a failed call', () => Promise.reject({ msg: '网络异常' }), '商品加载失败'],
+    ['an answer without a listing', () => Promise.resolve({ code: 200, data: {} }), '商品加载失败'],
+  ])('draws its failed state after %s and loads again from it', async (_what, first, text) => {
+    api.answers.get_goods_detail = first
+    const { wrapper, router } = await mountAt(CommodityShow, '/commodityShow?id=7')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(wrapper.find('.commodity-show__failed').text()).toContain(text)
+    expect(wrapper.find('.app-loading-mask').exists()).toBe(false)
+    expect(overlayText()).toBe('')
     await vi.advanceTimersByTimeAsync(6000)
     expect(router.currentRoute.value.path).toBe('/commodityShow')
-    expect(overlayText()).toBe('')
-    expect(wrapper.find('.bar').exists()).toBe(false)
+
+    api.answers.get_goods_detail = () => Promise.resolve(listing())
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.commodity-show__failed').exists()).toBe(false)
+    expect(wrapper.find('.info__price').text()).toBe('￥18.00')
   })
 
   it.each([
@@ -143,6 +160,28 @@ describe('listing detail', () => {
     const push = vi.spyOn(router, 'push')
     wrapper.unmount()
     await vi.advanceTimersByTimeAsync(ms + 1000)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a listing', listing(), 0],
+    ['a sold listing', listing({ buy_btn: { act: 'jump_home', name: '已出售' } }), 5000],
+    ['a missing listing', { code: 0, msg: '此商品不存在' }, 3000],
+  ])('does nothing with %s answered after the page was left', async (_what, late, ms) => {
+    const answer = deferred()
+    api.answers.get_goods_detail = () => answer.promise
+    const { wrapper, router } = await mountAt(CommodityShow, '/commodityShow?id=7')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(callsOf(api, 'get_goods_detail')).toHaveLength(1)
+    const push = vi.spyOn(router, 'push')
+    wrapper.unmount()
+    answer.resolve(late)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(ms + 1000)
+    expect(localStorage.getItem('onoff')).toBeNull()
+    expect(callsOf(api, 'get_game_qq')).toHaveLength(0)
+    expect(callsOf(api, 'get_type_process')).toHaveLength(0)
+    expect(overlayText()).toBe('')
     expect(push).not.toHaveBeenCalled()
   })
 
@@ -192,7 +231,43 @@ describe('listing detail', () => {
       'http://oss.test/1.png?x-oss-process=image/resize,s_960,l_1920',
       'http://oss.test/2.png?x-oss-process=image/resize,s_960,l_1920',
     ])
-    await wrapper.find('.show-banner__close').trigger('click')
+    await wrapper.find('.show-banner .dialog-close').trigger('click')
     expect(wrapper.find('.show-banner').exists()).toBe(false)
+    await wrapper.find('.commodity-show__banner').trigger('click')
+    expect(wrapper.find('.show-banner__count').text()).toBe('1/2')
+  })
+
+  it('opens the bargain dialog for the id of the listing it shows, with empty fields', async () => {
+    api.answers.bargain_add = () => Promise.resolve({ code: 200 })
+    await open(listing({ id: 70 }))
+    const dialog = () => document.body.querySelector('.bargain') as HTMLElement
+    ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes('我要砍价'))!.click()
+    await flushPromises()
+    const [contact, price] = [...dialog().querySelectorAll('input')] as HTMLInputElement[]
+    expect([contact.value, price.value]).toEqual(['', ''])
+    for (const [input, value] of [
+      [contact, '13800000001'],
+      [price, '9'],
+    ] as const) {
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    ;[...dialog().querySelectorAll('button')].find((b) => b.textContent?.includes('提 交'))!.click()
+    await flushPromises()
+    expect(callsOf(api, 'bargain_add').map((c) => c.fields?.goods_id)).toEqual([70])
+  })
+
+  it('shows back-to-top only once the page has been scrolled', async () => {
+    const { wrapper } = await open()
+    const top = () => wrapper.find('[aria-label="回到顶部"]')
+    expect(top().isVisible()).toBe(false)
+    window.scrollTo(0, 300)
+    window.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(top().isVisible()).toBe(true)
+    await top().trigger('click')
+    window.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(top().isVisible()).toBe(false)
   })
 })

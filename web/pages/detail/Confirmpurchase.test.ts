@@ -78,6 +78,63 @@ describe('order confirmation', () => {
     expect(callsOf(api, 'order_add')).toHaveLength(2)
   })
 
+  it.each([
+    ['aborted', (gate: ReturnType<typeof deferred<boolean | Error>>) => gate.resolve(false)],
+    ['broken', (gate: ReturnType<typeof deferred<boolean | Error>>) => gate.resolve(new Error('chunk failed'))],
+  ])('ignores presses until the move to the cashier has finished, and counts them again once the move was %s', async (_how, end) => {
+    answer('order_add', { code: 200, data: { order_id: 77, order_no: 'LZ1' } })
+    const { wrapper, router } = await open()
+    // A navigation that broke is the router's to report; here it has a listener that takes it.
+    router.onError(() => undefined)
+    const gate = deferred<boolean | Error>()
+    router.beforeEach((to) => (to.path === '/cashRegister' ? gate.promise.then((go) => (go instanceof Error ? Promise.reject(go) : go)) : true))
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(localStorage.getItem('order_no')).toBe('LZ1')
+    // Just after the 200: the cashier is on its way but not shown yet.
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(callsOf(api, 'order_add')).toHaveLength(1)
+    end(gate)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/confirmpurchase')
+    await buyButton(wrapper).trigger('click')
+    expect(callsOf(api, 'order_add')).toHaveLength(2)
+  })
+
+  it('stays deaf to presses once the cashier has opened', async () => {
+    answer('order_add', { code: 200, data: { order_id: 77, order_no: 'LZ1' } })
+    const { wrapper, router } = await open()
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/cashRegister')
+    await buyButton(wrapper).trigger('click')
+    expect(callsOf(api, 'order_add')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failed call', () => Promise.reject({ msg: '网络异常' })],
+    ['an answer without a listing', () => Promise.resolve({ code: 0, msg: '此商品不存在' })],
+  ])('draws loading, then a failed state after %s, and loads again from it', async (_what, first) => {
+    const pending = deferred()
+    api.answers.get_goods_detail = () => pending.promise
+    const { wrapper } = await mountAt(Confirmpurchase, '/confirmpurchase?id=5')
+    expect(wrapper.text()).toContain('加载中')
+    api.answers.get_goods_detail = first
+    pending.resolve(first())
+    await flushPromises().catch(() => undefined)
+    expect(wrapper.text()).toContain('商品加载失败')
+    expect(callsOf(api, 'member_role_list')).toHaveLength(0)
+    api.answers.get_goods_detail = () => Promise.resolve(listing())
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('商品加载失败')
+    expect(buyButton(wrapper).exists()).toBe(true)
+  })
+
   it('remembers the goods and opens sign-in when the sign-in has lapsed', async () => {
     answer('order_add', { code: 1003, msg: '登录超时' })
     const { wrapper, router } = await open()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Keep from './Keep.vue'
-import { api, callsOf, freshPageEachTest, mountAt, notify } from '../../testing'
+import { api, callsOf, deferred, freshPageEachTest, mountAt, notify } from '../../testing'
 
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
@@ -59,5 +59,48 @@ describe('favourites', () => {
     api.answers.collection_list = () => Promise.resolve({ code: 1003, msg: '登录超时' })
     const { wrapper } = await mountAt(Keep, '/keep')
     expect(wrapper.text()).toContain('这里太冷清了，什么都没有')
+  })
+
+  it('draws loading until the first answer, and a failed state that loads again', async () => {
+    const first = deferred()
+    api.answers.collection_list = () => first.promise
+    const { wrapper } = await mountAt(Keep, '/keep')
+    expect(wrapper.text()).toContain('加载中')
+    expect(wrapper.text()).not.toContain('这里太冷清了')
+    first.reject({ msg: '网络异常' })
+    await flushPromises()
+    expect(notify.warn).toHaveBeenCalledWith('网络异常')
+    expect(wrapper.text()).toContain('收藏加载失败')
+    expect(wrapper.text()).not.toContain('这里太冷清了')
+
+    api.answers.collection_list = () => Promise.resolve({ code: 200, data: [ENTRY] })
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.card')).toHaveLength(1)
+  })
+
+  it('keeps the list it shows when a reload fails', async () => {
+    api.answers.collection_add = () => Promise.resolve({ code: 0, msg: '已取消' })
+    const { wrapper } = await mountAt(Keep, '/keep')
+    api.answers.collection_list = () => Promise.reject({ msg: '网络异常' })
+    await cancelButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.card')).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('收藏加载失败')
+  })
+
+  it('reloads nothing for a cancel answered after the page was left, but still reports it', async () => {
+    const answer = deferred()
+    api.answers.collection_add = () => answer.promise
+    const { wrapper } = await mountAt(Keep, '/keep')
+    await cancelButton(wrapper).trigger('click')
+    wrapper.unmount()
+    answer.resolve({ code: 0, msg: '已取消' })
+    await flushPromises()
+    expect(callsOf(api, 'collection_list')).toHaveLength(1)
+    expect(notify.warn).toHaveBeenCalledWith('收藏已取消')
   })
 })

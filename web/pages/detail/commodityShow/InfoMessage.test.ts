@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import InfoMessage from './InfoMessage.vue'
 
-const titles = (props: Record<string, unknown>) =>
-  mount(InfoMessage, { props })
+const panel = (props: { type?: string; safe_type?: string }) => mount(InfoMessage, { props: { show: true, ...props } })
+const titles = (props: { type?: string; safe_type?: string }) =>
+  panel(props)
     .findAll('strong')
     .map((t) => t.text())
 
@@ -20,22 +21,16 @@ describe('service panel', () => {
   })
 
   it('uses the fixed pictures of the image host for the two guarantee states', () => {
-    expect(
-      mount(InfoMessage, { props: { safe_type: 'safe_no' } })
-        .find('img')
-        .attributes('src'),
-    ).toBe('http://img.test/public/bu.png')
-    expect(
-      mount(InfoMessage, { props: { safe_type: 'safe_yes' } })
-        .find('img')
-        .attributes('src'),
-    ).toBe('http://img.test/public/ke.png')
+    expect(panel({ safe_type: 'safe_no' }).find('img').attributes('src')).toBe('http://img.test/public/bu.png')
+    expect(panel({ safe_type: 'safe_yes' }).find('img').attributes('src')).toBe('http://img.test/public/ke.png')
   })
 
-  it('asks to be closed from its back arrow only', async () => {
-    const panel = mount(InfoMessage, { props: { safe_type: 'safe_yes', type: 'first' } })
-    await panel.find('.info-message__back').trigger('click')
-    expect(panel.emitted('handleHideInfo')).toHaveLength(1)
-    expect(panel.findAll('button')).toHaveLength(1)
+  it('asks to be closed from its back arrow only, and shows nothing while closed', async () => {
+    const wrapper = panel({ safe_type: 'safe_yes', type: 'first' })
+    expect(wrapper.findAll('button')).toHaveLength(1)
+    await wrapper.find('.info-message__back').trigger('click')
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    await wrapper.setProps({ show: false })
+    expect(wrapper.find('.info-message').exists()).toBe(false)
   })
 })

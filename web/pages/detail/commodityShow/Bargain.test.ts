@@ -2,18 +2,18 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Bargain from './Bargain.vue'
-import { api, callsOf, freshPageEachTest, notify } from '../../testing'
+import { api, callsOf, freshPageEachTest, notify } from '../../../testing'
 
-vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
-vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
+vi.mock('../../../core/api', async () => (await import('../../../testing')).apiModule)
+vi.mock('../../../core/notify', async () => (await import('../../../testing')).notifyModule)
 
-type Dialog = { visible: boolean; goods_id: string | number }
-
+/** The dialog as the detail page places it: closed, then opened for listing 12. */
 async function openDialog() {
-  const wrapper = mount(Bargain, { attachTo: document.body })
-  const vm = wrapper.vm as unknown as Dialog
-  vm.visible = true
-  vm.goods_id = 12
+  const wrapper = mount(Bargain, {
+    props: { show: false, goodsId: '', 'onUpdate:show': (shown: boolean) => wrapper.setProps({ show: shown }) },
+    attachTo: document.body,
+  })
+  await wrapper.setProps({ goodsId: 12, show: true })
   await flushPromises()
   const body = () => document.body.querySelector('.bargain') as HTMLElement
   const contact = () => body().querySelector('input:not([type="number"])') as HTMLInputElement
@@ -28,7 +28,8 @@ async function openDialog() {
     ;[...body().querySelectorAll('button')].find((b) => b.textContent?.includes('提 交'))!.click()
     await flushPromises()
   }
-  return { wrapper, vm, contact, price, kind, type, submit }
+  const shown = () => wrapper.props('show')
+  return { wrapper, contact, price, kind, type, submit, shown }
 }
 
 freshPageEachTest()
@@ -55,7 +56,7 @@ describe('bargain dialog', () => {
     expect(callsOf(api, 'bargain_add')).toHaveLength(0)
   })
 
-  it('sends the offer as entered, closes on 200 and starts empty when opened again', async () => {
+  it('sends the offer for the id it was opened with, closes on 200 and starts empty when opened again', async () => {
     api.answers.bargain_add = () => Promise.resolve({ code: 200, msg: '服务器文字' })
     const d = await openDialog()
     d.kind().value = '2'
@@ -65,13 +66,25 @@ describe('bargain dialog', () => {
     await d.submit()
     expect(callsOf(api, 'bargain_add').map((c) => c.fields)).toEqual([{ goods_id: 12, bargain_price: '0', contact_type: 2, contact_body: 'wx_id' }])
     expect(notify.success).toHaveBeenCalledWith('您的砍价已提交成功')
-    expect(d.vm.visible).toBe(false)
-    d.vm.visible = true
+    expect(d.shown()).toBe(false)
+    await d.wrapper.setProps({ show: true })
     await flushPromises()
     expect(d.contact().value).toBe('')
     expect(d.price().value).toBe('')
     expect(d.kind().value).toBe('1')
-    expect(d.vm.goods_id).toBe(12)
+  })
+
+  it('clears its entries when closed by its cross and opened again', async () => {
+    const d = await openDialog()
+    await d.type(d.contact(), '13800000001')
+    await d.type(d.price(), '5')
+    ;(document.body.querySelector('.bargain .dialog-close') as HTMLElement).click()
+    await flushPromises()
+    expect(d.shown()).toBe(false)
+    await d.wrapper.setProps({ show: true })
+    await flushPromises()
+    expect(d.contact().value).toBe('')
+    expect(d.price().value).toBe('')
   })
 
   it('stays open with the entries after a refusal', async () => {
@@ -81,7 +94,7 @@ describe('bargain dialog', () => {
     await d.type(d.price(), '1')
     await d.submit()
     expect(notify.warn).toHaveBeenCalledWith('砍价不能低于卖家实收价格的70%')
-    expect(d.vm.visible).toBe(true)
+    expect(d.shown()).toBe(true)
     expect(d.contact().value).toBe('13800000001')
   })
 })
