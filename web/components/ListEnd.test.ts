@@ -105,7 +105,13 @@ describe('the end of an endless list', () => {
     expect(asked).toEqual([1, 2])
     expect(marker().textContent).toBe('加载失败，点击重试')
 
-    document.querySelector('.scroller')!.dispatchEvent(new Event('scroll'))
+    // A scroll event from where the list already stood is the end of the same gesture: nothing.
+    const scroller = document.querySelector('.scroller')!
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    scroller.scrollTop = 300
+    scroller.dispatchEvent(new Event('scroll'))
     await flushPromises()
     expect(asked).toEqual([1, 2, 2])
 
