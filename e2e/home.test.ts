@@ -220,3 +220,41 @@ describe('home page', () => {
     expect(pathOf(page)).toBe('/newsType')
   })
 })
+
+describe('home page: reach and states', () => {
+  it('gives every tab, the check button, the shortcuts, the games and the footer link a 44×44 px touch area', async () => {
+    const page = await openHome()
+    await page.locator('.games a.game').nth(1).waitFor()
+    const small = await page.locator('[role="tab"], .check-btn, .check-field, .shortcut, .games .game, .icp a').evaluateAll((els) =>
+      els
+        .map((el) => {
+          const r = el.getBoundingClientRect()
+          return { name: (el.textContent ?? '').trim(), width: Math.round(r.width), height: Math.round(r.height) }
+        })
+        .filter((b) => b.width < 44 || b.height < 44),
+    )
+    expect(small).toEqual([])
+    expect(await page.locator('[role="tab"]').count()).toBe(6)
+  })
+
+  it('shows the loading mark in the listings until the answer, and after a failure loads again on "重新加载"', async () => {
+    await hold('get_home_data')
+    const page = await phone.page()
+    await agree(page)
+    await page.goto(`${origin}/home`)
+    await waitForHeld('get_home_data')
+    await page.locator('.listings .van-loading').waitFor()
+    expect(await page.locator('.listings').getByText('暂无数据').count()).toBe(0)
+    await release('get_home_data')
+    await page.locator('.listing-list > *').first().waitFor()
+
+    await fault({ op: 'get_home_data', status: 500, body: { msg: '服务器繁忙' } })
+    await page.reload()
+    await page.locator('.listings').getByText('加载失败').waitFor()
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => page.locator('.listing-list > *').count()).toBe(6)
+    expect(await page.locator('.games .game span').count()).toBe(8)
+    expect(await page.locator('.banner img').count()).toBe(3)
+    expect(await calls('get_home_data')).toHaveLength(3)
+  })
+})

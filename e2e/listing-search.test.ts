@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { calls, fault, origin, pathOf, storage, usePhone } from './fixture'
+import { calls, fault, hold, origin, pathOf, release, storage, usePhone, waitForHeld } from './fixture'
 
 // Seed (seed/games.json, goods-types.json, goods.json): game 1 "天龙八部手游" has 50 game-account
 // listings (3 pages of 20) over a cascade 客户端 → 所属大区 → 所属服务器, and other goods types.
@@ -261,5 +261,133 @@ describe('listing search', () => {
     const again = await settled(page, 4)
     expect(again).toMatchObject({ order: 'l_price', now_page: 1, game_id: String(GAME) })
     await expect.poll(async () => await items(page).count()).toBe(20)
+  })
+})
+
+/** Width and height of every element the locator finds. */
+const boxes = (locator: ReturnType<Page['locator']>) =>
+  locator.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      return { name: (el.getAttribute('aria-label') ?? el.textContent ?? el.className).trim(), width: Math.round(r.width), height: Math.round(r.height) }
+    }),
+  )
+const tooSmall = (list: { name: string; width: number; height: number }[]) => list.filter((b) => b.width < 44 || b.height < 44)
+
+describe('listing search: states and reach', () => {
+  it('a saved search of the wrong shape counts as none: the page opens as on a first visit', async () => {
+    const page = await phone.page()
+    await openSearch(page)
+    await page.getByRole('button', { name: '综合排序' }).click()
+    await panel(page).getByText('价格从底到高').click()
+    await settled(page, 2)
+    // The state parses, but a level holds a hole where a cascade option belongs.
+    await page.evaluate(() => {
+      const saved = JSON.parse(localStorage.getItem('getDataParams')!)
+      saved.paramsValue[1].data = [null, ...saved.paramsValue[1].data]
+      localStorage.setItem('getDataParams', JSON.stringify(saved))
+    })
+    await page.reload()
+    const fresh = await settled(page, 3)
+    expect(fresh).toMatchObject({ order: '', now_page: 1, attr_obj: { oss_1: { attr_value: '游戏账号' } } })
+    expect(await calls('get_GameMember')).toHaveLength(2)
+    await page.getByRole('button', { name: '类型/区服' }).click()
+    await panel(page).getByText('客户端').click()
+    await panel(page).getByText('安卓', { exact: true }).waitFor()
+    // What is saved now is a whole state again.
+    const [saved] = await storage(page, 'getDataParams')
+    expect(JSON.parse(saved!).paramsValue[1].data[0]).toMatchObject({ value: '安卓' })
+  })
+
+  it('shows "暂无数据" only after an answer without listings, never under the loading mark', async () => {
+    const page = await phone.page()
+    await hold('get_goods_all')
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('__opened')) return
+      sessionStorage.setItem('__opened', '1')
+      localStorage.setItem('getDataParams', '')
+      localStorage.setItem('onoff', '1')
+    })
+    await page.goto(`${origin}/gemoList?id=${GAME}`)
+    await waitForHeld('get_goods_all')
+    await page.locator('.app-loading-mask').waitFor()
+    expect(await page.getByText('暂无数据').count()).toBe(0)
+    await release('get_goods_all')
+    await items(page).first().waitFor()
+
+    // A slow sort empties the list at once and shows the loading mark in its place.
+    await hold('get_goods_all', { body: { code: 200, msg: '暂无数据', data: [], page: { total: 0, total_page: 0 } } })
+    await page.getByRole('button', { name: '综合排序' }).click()
+    await panel(page).getByText('最新发布').click()
+    await waitForHeld('get_goods_all')
+    await page.locator('.list-state .van-loading').waitFor()
+    expect(await page.getByText('暂无数据').count()).toBe(0)
+    await release('get_goods_all')
+    await page.getByText('暂无数据').waitFor()
+    expect(await page.locator('.list-state .van-loading').count()).toBe(0)
+  })
+
+  it('a failed first load keeps the page usable and loads again on "重新加载"', async () => {
+    const page = await phone.page()
+    await fault({ op: 'get_goods_all', status: 500, msg: '服务器繁忙' })
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('__opened')) return
+      sessionStorage.setItem('__opened', '1')
+      localStorage.setItem('getDataParams', '')
+      localStorage.setItem('onoff', '1')
+    })
+    await page.goto(`${origin}/gemoList?id=${GAME}`)
+    await page.getByText('加载失败').waitFor()
+    expect(await page.getByText('暂无数据').count()).toBe(0)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => items(page).count()).toBe(20)
+    expect((await searches()).map((s) => s.now_page)).toEqual([1, 1])
+  })
+
+  it('shows back-to-top only once the list is scrolled, and never over the last price', async () => {
+    const page = await phone.page()
+    await openSearch(page)
+    const top = page.locator('.gemo__top')
+    expect(await top.isVisible()).toBe(false)
+    await page.locator('.gemo__scroll').evaluate((el) => (el.scrollTop = el.clientHeight * 1.5))
+    await top.waitFor()
+    for (const n of [40, 50]) {
+      await scrollToEnd(page)
+      await expect.poll(() => items(page).count()).toBe(n)
+    }
+    await page.getByText('已加载到底部').waitFor()
+    await page.locator('.gemo__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const price = await page.locator('.gemo__scroll .gemo-item__price').last().boundingBox()
+    const button = (await top.boundingBox())!
+    expect(price!.y + price!.height).toBeLessThanOrEqual(button.y)
+    await top.click()
+    await expect.poll(() => page.locator('.gemo__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+    await top.waitFor({ state: 'hidden' })
+  })
+
+  it('gives every control a touch area of at least 44×44 px', async () => {
+    const page = await phone.page()
+    await openSearch(page)
+    expect(tooSmall(await boxes(page.locator('.gemo__back, .gemo__switch, .input-seo__btn')))).toEqual([])
+
+    await page.getByRole('button', { name: '类型/区服' }).click()
+    await panel(page).getByText('客户端').click()
+    await panel(page).getByText('安卓', { exact: true }).click()
+    await panel(page).getByText('电信一区', { exact: true }).click()
+    await panel(page).getByPlaceholder('请输入关键词').fill('笑')
+    expect(tooSmall(await boxes(panel(page).locator('.gemo__tabs li, .gemo__tab-clear, .gemo__seo-clear, .gemo__options li, .gemo__save')))).toEqual([])
+    expect(await panel(page).locator('.gemo__tab-clear').count()).toBe(2)
+    await page.locator('.gemo__overlay').click({ position: { x: 10, y: 480 } })
+
+    await page.getByRole('button', { name: '综合排序' }).click()
+    expect(tooSmall(await boxes(panel(page).locator('li')))).toEqual([])
+    await page.locator('.gemo__overlay').click({ position: { x: 10, y: 480 } })
+
+    await page.getByRole('button', { name: '筛选' }).click()
+    const drawer = page.locator('.gemo__drawer')
+    await drawer.locator('.gemo__chip').first().waitFor()
+    const controls = await boxes(drawer.locator('.gemo__fold, .gemo__more, .gemo__chip, .gemo__range input, .gemo__attr-input, .van-popup__close-icon'))
+    expect(controls.some((b) => b.name === '更多')).toBe(true)
+    expect(tooSmall(controls)).toEqual([])
   })
 })

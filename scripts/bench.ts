@@ -5,9 +5,10 @@
  *    (prefetch hints left out: the browser only fetches them while idle and runs none);
  * 2. the scripting time of appending page 2 and page 50 of a 1000-listing search, and their
  *    ratio. The simulation is given 1000 listings for one search; the list is scrolled to its
- *    end page by page, and for each append the Chromium "ScriptDuration" metric is read before
- *    the scroll that asks for the page and after the page is drawn (two animation frames after
- *    its chunk entered the DOM). Several runs, each in a fresh page; medians.
+ *    end page by page (the list's end marker, coming into view, asks for the next page), and
+ *    for each append the Chromium "ScriptDuration" metric is read before the scroll that asks
+ *    for the page and after the page is drawn (two animation frames after its chunk entered the
+ *    DOM). Several runs, each in a fresh page; medians.
  *
  *   npm run bench               (builds first when dist/ has no build)
  *   npm run bench -- --build    (builds afresh first)

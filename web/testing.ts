@@ -125,6 +125,50 @@ export async function mountAt(page: Component, path: string): Promise<{ wrapper:
 }
 
 /**
+ * IntersectionObserver for tests (happy-dom lays nothing out): the test says which elements are
+ * in view. Like the browser's, an observer reports an element's state when it starts watching it,
+ * and again whenever the test moves it in or out of view.
+ */
+export function fakeIntersections() {
+  const inView = new WeakMap<Element, boolean>()
+  const observers = new Set<FakeObserver>()
+  const report = (o: FakeObserver, el: Element) =>
+    o.callback([{ target: el, isIntersecting: inView.get(el) ?? false } as IntersectionObserverEntry], o as never)
+  class FakeObserver {
+    targets = new Set<Element>()
+    constructor(
+      public callback: IntersectionObserverCallback,
+      public options: IntersectionObserverInit = {},
+    ) {
+      observers.add(this)
+    }
+    observe(el: Element) {
+      this.targets.add(el)
+      void Promise.resolve().then(() => this.targets.has(el) && report(this, el))
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el)
+    }
+    disconnect() {
+      this.targets.clear()
+      observers.delete(this)
+    }
+    takeRecords() {
+      return []
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  return {
+    observers,
+    /** Moves the element into view (or out of it) for every observer watching it. */
+    setInView(el: Element, visible = true) {
+      inView.set(el, visible)
+      for (const o of observers) if (o.targets.has(el)) report(o, el)
+    },
+  }
+}
+
+/**
  * Registers the hooks every page test runs in: no stored keys, a fresh store, an empty address,
  * no answers left from the test before and fake timers before; real timers, cleared doubles and
  * an empty body after. A file's own beforeEach, registered later, runs after this one.

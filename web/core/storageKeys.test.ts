@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dataItemKey, isSavedListingState, onoffKey, readStoredUser, savedSearchKey, userKey } from './storageKeys'
-import { initialLevels } from './goodsType'
+import { dataItemKey, onoffKey, readStoredUser, userKey } from './storageKeys'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -62,27 +61,5 @@ describe('a record key', () => {
     loop.self = loop
     dataItemKey.write(loop)
     expect(localStorage.getItem('dataItem')).toBe('')
-  })
-})
-
-describe('the saved listing search', () => {
-  const good = () => ({ game_id: '1', paramsValue: initialLevels(), jsonActive: [{ attr_name: '段位', value: [] }], pageNumber: 2 })
-
-  it('reads back a state of the right shape', () => {
-    savedSearchKey.write(good() as never)
-    expect(savedSearchKey.read()).toEqual(good())
-  })
-
-  it.each([
-    ['level records that are not records', { paramsValue: [1, 2, 3, 4, 5, 6, 7] }],
-    ['too few level records', { paramsValue: initialLevels().slice(0, 3) }],
-    ['filters that are not records', { jsonActive: ['段位'] }],
-    ['no game', { game_id: null }],
-    ['the filters missing', { jsonActive: undefined }],
-  ])('counts a state with %s as none', (_, damage) => {
-    expect(isSavedListingState(good())).toBe(true)
-    expect(isSavedListingState({ ...good(), ...damage })).toBe(false)
-    localStorage.setItem('getDataParams', JSON.stringify({ ...good(), ...damage }))
-    expect(savedSearchKey.read()).toBeNull()
   })
 })

@@ -10,6 +10,7 @@
  * | "isLogin"           | the start page, once the agreement is accepted ("login")       | the start page                   |
  * | "onoff"             | the listing search ("1"), home and game picker ("1"), listing detail and top bar ("0") | the listing search |
  * | "getDataParams"     | the listing search (its state); home and game picker empty it  | the listing search               |
+ * |                     | (`savedSearchKey` with its shape check lives in listingQuery.ts, beside the state it holds) | |
  * | "PARAMS-INFO"       | the listing search, when a listing is opened                   | nothing                          |
  * | "order_no"          | the order confirmation and the order pages                     | the cashier                      |
  * | "dataItem"          | the cashier, the order lists and the chat centre; emptied (`clear`) by sign-out | the order detail |
@@ -21,8 +22,6 @@
  * the wrong shape, reads as absent, so a damaged key never breaks a page or locks a member out.
  */
 import type { LoginUser, MemberInfo, Order } from './types'
-import type { SavedListingState } from './listingQuery'
-import { LEVEL_COUNT } from './goodsType'
 
 /** The text under a key, or null when there is none or storage cannot be read. */
 function readText(name: string): string | null {
@@ -98,27 +97,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** A record, or the empty text that sign-out leaves (the JSON of an empty string). */
 const recordOrSignedOut = <T>(value: unknown): value is T | '' => value === '' || isRecord(value)
 
-/** The listing search's saved state: the members it draws from must have their shapes. */
-export function isSavedListingState(value: unknown): value is SavedListingState {
-  if (!isRecord(value)) return false
-  const levels = value.paramsValue
-  const attrs = value.jsonActive
-  return (
-    Array.isArray(levels) &&
-    levels.length === LEVEL_COUNT &&
-    levels.every((l) => isRecord(l) && typeof l.seo === 'string') &&
-    Array.isArray(attrs) &&
-    attrs.every((a) => isRecord(a) && typeof a.attr_name === 'string') &&
-    (typeof value.game_id === 'string' || typeof value.game_id === 'number')
-  )
-}
-
 export const userKey = jsonKey<LoginUser | ''>('QUILLET-USER', recordOrSignedOut<LoginUser>)
 export const memberKey = jsonKey<MemberInfo | ''>('QUILLET-USER-INFO', recordOrSignedOut<MemberInfo>)
 export const goodsIdKey = textKey('goods_id')
 export const isLoginKey = textKey('isLogin')
 export const onoffKey = textKey('onoff')
-export const savedSearchKey = jsonKey<SavedListingState>('getDataParams', isSavedListingState)
 export const requestCopyKey = jsonKey<Record<string, unknown>>('PARAMS-INFO', isRecord)
 export const orderNoKey = textKey('order_no')
 export const dataItemKey = jsonKey<Order>('dataItem', isRecord)

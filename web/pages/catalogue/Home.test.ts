@@ -157,6 +157,46 @@ describe('loading', () => {
     expect(wrapper.findAll('.shortcut')).toHaveLength(8)
   })
 
+  it('the listings show the loading mark until the answer, never the empty text', async () => {
+    let answer!: (value: unknown) => void
+    api.get_home_data.mockReturnValue(new Promise((done) => (answer = done)))
+    const wrapper = mount(Home, { attachTo: document.body })
+    await flushPromises()
+    const listings = () => wrapper.find('.listings')
+    expect(listings().find('.van-loading').exists()).toBe(true)
+    expect(listings().text()).not.toContain('暂无数据')
+    answer({ ...ANSWER, data_deal: [] })
+    await flushPromises()
+    expect(listings().find('.van-loading').exists()).toBe(false)
+    await tab(wrapper, '最近成交').trigger('click')
+    expect(listings().text()).toContain('暂无数据')
+  })
+
+  it('after a failed load the listings offer to load again, and everything comes', async () => {
+    api.get_home_data.mockRejectedValueOnce({ msg: '网络异常' }).mockResolvedValueOnce(ANSWER)
+    const wrapper = mount(Home, { attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.find('.listings').text()).toContain('加载失败')
+    await wrapper.find('.listings .list-state__retry').trigger('click')
+    await flushPromises()
+    expect(api.get_home_data).toHaveBeenCalledTimes(2)
+    expect(gameNames(wrapper)).toHaveLength(8)
+    expect(wrapper.findAll('.listing-list > *')).toHaveLength(2)
+    expect(wrapper.findAll('.banner img')).toHaveLength(1)
+  })
+
+  it('tabs marked before the answer came show their own lists once it comes', async () => {
+    let answer!: (value: unknown) => void
+    api.get_home_data.mockReturnValue(new Promise((done) => (answer = done)))
+    const wrapper = mount(Home, { attachTo: document.body })
+    await tab(wrapper, '端游').trigger('click')
+    await tab(wrapper, '最近成交').trigger('click')
+    answer(ANSWER)
+    await flushPromises()
+    expect(gameNames(wrapper)).toEqual([...games('p', 3).map((g) => g.game_name), '更多'])
+    expect(wrapper.find('.listing-list').text()).toContain('已成交C')
+  })
+
   it('the search box opens the game picker with its text, blanks removed', async () => {
     const wrapper = await open()
     const input = wrapper.find('.search input')
