@@ -25,6 +25,9 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    // A lazy page's imports are not preloaded by the build: the page shell names them all as
+    // prefetch hints instead (vite-prefetch.ts), which keeps their list out of the first screen.
+    modulePreload: false,
   },
   server: { port: 5173 },
 })

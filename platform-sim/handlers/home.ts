@@ -1,11 +1,6 @@
 /**
-<<<<<<< HEAD
- * The home controller: the home page's content, the account check, and the notices that the home
- * page's ticker and the notice list lead to (every other article is content.ts's).
-=======
  * The home controller: the home page's content, the account check, the activity centre, and the
- * articles and notices that the start, sign-in and home pages lead to.
->>>>>>> picker
+ * notices that the home page's ticker and the notice list lead to (every other article is content.ts's).
  *
  * Seed: seed/home.json (banners, notices, hot-game ids of both tabs, latest deals, the activities
  * with the activity centre's banner, the official accounts and the blacklist); games and listings

@@ -1,5 +1,4 @@
 import { showToast, showSuccessToast } from 'vant'
-import 'vant/es/toast/style'
 
 function asText(msg: unknown, fallback: string): string {
   if (msg === undefined || msg === null || msg === '') return fallback

@@ -1,3 +1,5 @@
+import './safeType.css'
+
 /** The guarantee badge of a listing or order: its text and the app-wide style class that colours it. */
 export interface SafeTypeBadge {
   text: string

@@ -48,6 +48,7 @@ import {
   type WritableComputedRef,
 } from 'vue'
 import { warnFailure } from './notify'
+import './usePaginator.css'
 
 export interface PageCounts {
   total?: unknown
