@@ -194,6 +194,8 @@ describe('customer-service links', () => {
     const { page, dialogs } = await watchedPage()
     // The address is a build setting: this build's scripts are served with it swapped for a script address.
     await page.route(`${origin}/assets/*.js`, async (route) => {
+      // The idle prefetches of other pages' code need no swap, and may outlive the test's page.
+      if (/prefetch/i.test(route.request().headers()['sec-purpose'] ?? '')) return route.continue().catch(() => undefined)
       const response = await route.fetch()
       const code = (await response.text()).replaceAll(`${origin}/kefu.html`, 'javascript:window.__hit=9')
       await route.fulfill({ response, body: code })
