@@ -37,8 +37,9 @@ import * as orders from './handlers/orders.ts'
 import * as selling from './handlers/selling.ts'
 import * as home from './handlers/home.ts'
 import * as content from './handlers/content.ts'
+import * as aftersale from './handlers/aftersale.ts'
 
-export const AREAS: Record<string, AreaModule> = { account, catalogue, detail, wallet, orders, selling, home, content }
+export const AREAS: Record<string, AreaModule> = { account, catalogue, detail, wallet, orders, selling, home, content, aftersale }
 
 export const LOGIN_TIMEOUT = 1003
 

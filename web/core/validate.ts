@@ -5,11 +5,12 @@
 export const reg_phone = /^1[3-9][0-9]{9}/
 
 /**
- * The mobile-number test of the sign-in family's forms, in their order: an empty field first,
- * then the check. Throws the page's `{ msg }` for its guarded block.
+ * The mobile-number test of a form, in its order: an empty field first, then the check. Throws
+ * the page's `{ msg }` for its guarded block; the customer-service forms word the empty field
+ * their own way ("请填写手机号码").
  */
-export function checkPhone(phone: string): void {
-  if (!phone) throw { msg: '请输入手机号码' }
+export function checkPhone(phone: string, emptyMsg = '请输入手机号码'): void {
+  if (!phone) throw { msg: emptyMsg }
   if (!reg_phone.test(phone)) throw { msg: '手机号码格式不正确' }
 }
 
