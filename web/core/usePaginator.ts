@@ -175,7 +175,8 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   }
 
   function failure(error: unknown, kind: RequestKind): void {
-    ;(options.onError ?? warnFailure)(error, kind)
+    if (options.onError) options.onError(error, kind)
+    else warnFailure(error)
   }
 
   async function requestPage(page: number): Promise<boolean> {

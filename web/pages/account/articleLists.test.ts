@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import HelpContent from './HelpContent.vue'
 import Bulletin from './Bulletin.vue'
 import CustomerService from './CustomerService.vue'
-import { api, freshPageEachTest, mountAt, notify } from '../../testing'
+import { api, deferred, freshPageEachTest, mountAt, notify } from '../../testing'
 
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
@@ -39,12 +39,21 @@ describe.each([
     expect(router.currentRoute.value.fullPath).toBe(`/news/newsShow?id=102&type=${kind}`)
   })
 
-  it('shows no rows and no placeholder text when the call fails', async () => {
-    api.answers[op] = () => Promise.reject({ code: 500, msg: '服务器繁忙' })
+  it('shows the loading mark until the answer, no placeholder text for an empty list, and after a failure loads again on "重新加载"', async () => {
+    const first = deferred<unknown>()
+    api.answers[op] = () => first.promise as Promise<never>
     const { wrapper } = await mountAt(page, path)
+    expect(wrapper.find('.list-state .van-loading').exists()).toBe(true)
+    first.reject({ code: 500, msg: '服务器繁忙' })
+    await flushPromises()
     expect(notify.warn).toHaveBeenCalledWith('服务器繁忙')
     expect(rows(wrapper)).toHaveLength(0)
     expect(wrapper.text()).not.toMatch(/暂无|没有数据|建设中/)
+    api.answers[op] = () => Promise.resolve({ code: 200, data: [] })
+    await wrapper.find('.list-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.list-state').exists()).toBe(false)
+    expect(wrapper.text()).not.toMatch(/暂无|没有数据|加载/)
   })
 })
 
