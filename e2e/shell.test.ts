@@ -90,6 +90,45 @@ describe('answers the API client reacts to', () => {
   })
 })
 
+describe('the app stylesheet', () => {
+  it('puts the home shortcut in the top bar’s right corner, whatever kit styles a page brings after it', async () => {
+    const page = await phone.page()
+    await page.goto(`${origin}/login`)
+    const home = await page.getByRole('img', { name: '首页' }).or(page.locator('.save_icon')).first().boundingBox()
+    const bar = await page.locator('.top-bar').first().boundingBox()
+    expect(home && bar).toBeTruthy()
+    // Inside the bar's height and at its right end, not pushed into the flow above it.
+    expect(home!.y).toBeGreaterThanOrEqual(bar!.y - 1)
+    expect(home!.y + home!.height).toBeLessThanOrEqual(bar!.y + bar!.height + 1)
+    expect(home!.x + home!.width).toBeGreaterThan(375 - 30)
+  })
+})
+
+describe('toasts', () => {
+  /** How many lines the toast's text takes. */
+  const lines = (page: import('playwright-core').Page, text: string) =>
+    page.locator('.van-toast__text', { hasText: text }).evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size
+    })
+
+  it('draw a short sentence on one line, the success toast with its icon too', async () => {
+    const page = await phone.page()
+    await page.goto(`${origin}/login`)
+    await page.getByText('手机验证码登录').click()
+    await page.locator('.code-btn').click()
+    await page.locator('.van-toast__text', { hasText: '请输入手机号码' }).waitFor()
+    expect(await lines(page, '请输入手机号码')).toBe(1)
+    await page.getByPlaceholder('请输入手机号码').fill(DEMO_BUYER.phone)
+    // The kit draws a toast with an icon 88 px wide: this sentence would break after five characters.
+    await fault({ op: 'getVerificationCode', code: 200, msg: '验证码已发送，请查收短信' })
+    await page.locator('.code-btn').click()
+    await page.locator('.van-toast--success .van-toast__text', { hasText: '验证码已发送，请查收短信' }).waitFor()
+    expect(await lines(page, '验证码已发送，请查收短信')).toBe(1)
+  })
+})
+
 describe('picture storage', () => {
   // What this proves: in a real browser, an `oss` grant from the API lets the page post the upload
   // form (the same five parts, in the same order, as the app's upload) to the storage on its own
