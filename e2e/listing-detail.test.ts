@@ -201,9 +201,16 @@ describe('listing detail on a phone', () => {
     await page.locator('.show-banner').getByRole('button', { name: '关闭' }).click()
     await page.getByRole('button', { name: '我要砍价' }).click()
     await page.locator('.bargain').getByText('（商品砍价请输入以下信息）').waitFor()
-    // Measured once the dialog has zoomed in to its full size.
-    await page.locator('.bargain').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-    await measure({ 砍价关闭: page.locator('.bargain').getByRole('button', { name: '关闭' }) })
+    // Measured once the dialog has zoomed in to its full size: it opens at 0.7 of it, and its
+    // transition may not have begun when its text is first there.
+    const close = page.locator('.bargain').getByRole('button', { name: '关闭' })
+    const size = async () => {
+      const box = await close.boundingBox()
+      return box ? `${Math.round(box.width)}×${Math.round(box.height)}` : ''
+    }
+    let last = ''
+    await expect.poll(async () => last === (last = await size()) && last !== '', { intervals: [100] }).toBe(true)
+    await measure({ 砍价关闭: close })
     expect(small).toEqual([])
   })
 
