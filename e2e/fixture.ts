@@ -84,6 +84,19 @@ export async function smsCode(phone: string): Promise<string> {
 /** Pushes a frame into a chat room, as the server or as customer service. */
 export const chatPush = (room: string, frame: Record<string, unknown>): Promise<void> => control('POST', 'chat', { room, frame })
 
+/** A client in a chat room now, with the user id it logged in with (the chat centre's listeners use the order number). */
+export interface RoomClient {
+  client_id: string
+  user_name: string
+  user_type: string
+  user_id: string
+}
+
+/** The clients in a chat room now, as the chat server sees them. */
+export async function chatClients(room: string): Promise<RoomClient[]> {
+  return (await control('GET', `chat/clients?room=${encodeURIComponent(room)}`)).clients
+}
+
 /** Replaces parts of the home page's content (banners, notices, hot games, deals, new listings) until the next reset. */
 export const setHomeContent = (content: Record<string, unknown[]>): Promise<void> => control('POST', 'home', content)
 
