@@ -112,10 +112,10 @@ describe('order chat room', () => {
   })
 })
 
-/** Seeded chats between the two members (open ones first), and the one the buyer sells. */
-const OPEN = 'LZ2024050610300009001'
-const OPEN_TOO = 'LZ2024050714150009002'
-const CLOSED = 'LZ2024042009200009003'
+/** Seeded chats between the two members, open and closed, and the one the buyer sells. */
+const OPEN = 'LZ2024050610300009003'
+const OPEN_TOO = 'LZ2024050714150009004'
+const CLOSED = 'LZ2024042009200009002'
 const OWN_SALE = 'LZ2024050808050009005'
 
 const say = (content: string, extra: Record<string, unknown> = {}) => ({
