@@ -7,7 +7,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { calls, chatClients, chatPush, hold, newPhone, origin, pathOf, placeOrder, release, signIn, storage, usePhone, waitForHeld } from './fixture'
+import { calls, chatClients, chatPush, hold, newPhone, origin, pathOf, placeOrder, release, signIn, storage, tooSmall, usePhone, waitForHeld } from './fixture'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -252,6 +252,35 @@ describe('chat centre', () => {
     await page.getByRole('button', { name: '订单详情' }).click()
     await page.waitForURL(/\/orderShow\?data=/)
     expect(JSON.parse(new URL(page.url()).searchParams.get('data')!)).toMatchObject({ order_no: CLOSED })
+  })
+})
+
+describe('on a phone', () => {
+  it('the chat centre and the closed-order log give every control a 44×44 px touch area', async () => {
+    const page = await phone.page()
+    await openCentre(page, BUYER)
+    const row = chatRow(page, OPEN)
+    expect(
+      await tooSmall({
+        刷新订单: page.getByRole('button', { name: '刷新订单' }),
+        我是买家: page.getByRole('tab', { name: '我是买家' }),
+        我是卖家: page.getByRole('tab', { name: '我是卖家' }),
+        复制订单号: row.getByRole('button', { name: '复制订单号' }),
+        row,
+      }),
+    ).toEqual([])
+
+    await page.goto(`${origin}/list2?id=${CLOSED}&user_type=buyer`)
+    await page.locator('.bubble').first().waitFor()
+    expect(
+      await tooSmall({
+        返回: page.getByRole('button', { name: '返回' }),
+        聊天记录: page.locator('.tab', { hasText: '聊天记录' }),
+        联系客服: page.locator('.tab', { hasText: '联系客服' }),
+        订单详情: page.getByRole('button', { name: '订单详情' }),
+        请联系咨询客服: page.getByRole('link', { name: '请联系咨询客服' }),
+      }),
+    ).toEqual([])
   })
 })
 
