@@ -4,7 +4,7 @@
  * chat frames, home content, ready-made orders, payments).
  */
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
 import { parseForm } from '../platform-sim/server.ts'
@@ -83,6 +83,19 @@ export async function smsCode(phone: string): Promise<string> {
 
 /** Pushes a frame into a chat room, as the server or as customer service. */
 export const chatPush = (room: string, frame: Record<string, unknown>): Promise<void> => control('POST', 'chat', { room, frame })
+
+/** A client in a chat room now, with the user id it logged in with (the chat centre's listeners use the order number). */
+export interface RoomClient {
+  client_id: string
+  user_name: string
+  user_type: string
+  user_id: string
+}
+
+/** The clients in a chat room now, as the chat server sees them. */
+export async function chatClients(room: string): Promise<RoomClient[]> {
+  return (await control('GET', `chat/clients?room=${encodeURIComponent(room)}`)).clients
+}
 
 /** Replaces parts of the home page's content (banners, notices, hot games, deals, new listings) until the next reset. */
 export const setHomeContent = (content: Record<string, unknown[]>): Promise<void> => control('POST', 'home', content)
@@ -229,4 +242,34 @@ export function toasts(page: Page): Promise<string[]> {
 /** The path of the page's (or a frame's) current address. */
 export function pathOf(page: Page | Frame): string {
   return new URL(page.url()).pathname
+}
+
+/**
+ * Whether a finger can hit the control anywhere in a 44×44 px square centred on it: the control
+ * (or something inside it, such as its own pseudo-element) is what lies under each corner.
+ */
+export async function touchArea(control: Locator): Promise<boolean> {
+  await control.waitFor()
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
+    // One pixel inside the square's edges: hit testing snaps to device pixels, and a row's
+    // hairline border lies on its last pixel.
+    const r = 21
+    const points = [
+      [cx, cy],
+      [cx - r, cy - r],
+      [cx + r, cy - r],
+      [cx - r, cy + r],
+      [cx + r, cy + r],
+    ]
+    return points.every(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+  })
+}
+
+/** The names of the controls a finger could miss. */
+export async function tooSmall(controls: Record<string, Locator>): Promise<string[]> {
+  const missed: string[] = []
+  for (const [name, control] of Object.entries(controls)) if (!(await touchArea(control))) missed.push(name)
+  return missed
 }

@@ -209,7 +209,7 @@ describe('listing detail on a phone', () => {
       return box ? `${Math.round(box.width)}×${Math.round(box.height)}` : ''
     }
     let last = ''
-    await expect.poll(async () => last === (last = await size()) && last !== '', { intervals: [100] }).toBe(true)
+    await expect.poll(async () => last === (last = await size()) && last !== '', { interval: 100 }).toBe(true)
     await measure({ 砍价关闭: close })
     expect(small).toEqual([])
   })

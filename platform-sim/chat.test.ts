@@ -171,4 +171,21 @@ describe('chat socket', () => {
     expect((await push({ room: 'NO-SUCH-ORDER', frame: say })).statusCode).toBe(404)
     expect((await push({ room: ROOM, frame: 'say' })).statusCode).toBe(400)
   })
+
+  it('lists the clients of a room with the user id each logged in with', async () => {
+    const clients = async (room: string) => (await sim.api.inject({ method: 'GET', url: `/__sim/chat/clients?room=${room}` })).json()
+    const buyer = await join('舟友0001', 'buyer')
+    const listener = await join('舟友0001', 'buyer', ROOM)
+    expect(await clients(ROOM)).toEqual({
+      room: ROOM,
+      clients: [
+        { client_id: buyer.id, user_name: '舟友0001', user_type: 'buyer', user_id: '10001' },
+        { client_id: listener.id, user_name: '舟友0001', user_type: 'buyer', user_id: ROOM },
+      ],
+    })
+    listener.ws.close()
+    await buyer.next('logout')
+    expect((await clients(ROOM)).clients.map((c: { user_id: string }) => c.user_id)).toEqual(['10001'])
+    expect((await sim.api.inject({ method: 'GET', url: '/__sim/chat/clients' })).statusCode).toBe(400)
+  })
 })

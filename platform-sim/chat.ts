@@ -26,6 +26,13 @@ interface Client {
   alive: boolean
 }
 
+export interface RoomClient {
+  client_id: string
+  user_name: string
+  user_type: string
+  user_id: string
+}
+
 export interface ChatServer {
   /** Starts listening; resolves with the port (useful with port 0). */
   listen(port: number, host?: string): Promise<number>
@@ -33,6 +40,8 @@ export interface ChatServer {
   push(room: string, frame: Record<string, unknown>): boolean
   /** The clients of a room, as `client_list` names them. */
   clientList(room: string): Array<{ client_id: string; user_name: string; user_type: string }>
+  /** The clients of a room with the user id each logged in with (the chat centre's listeners use the order number). */
+  clients(room: string): RoomClient[]
   /** Closes every client's socket (a reset does this). */
   dropAll(): void
   close(): Promise<void>
@@ -189,6 +198,7 @@ export function createChat(opts: { pingMs?: number } = {}): ChatServer {
       return true
     },
     clientList,
+    clients: (room) => inRoom(room).map((c) => ({ client_id: c.id, user_name: c.name, user_type: c.userType, user_id: c.userId })),
     dropAll() {
       for (const ws of sockets) ws.terminate()
     },

@@ -34,12 +34,13 @@ import * as catalogue from './handlers/catalogue.ts'
 import * as detail from './handlers/detail.ts'
 import * as wallet from './handlers/wallet.ts'
 import * as orders from './handlers/orders.ts'
+import * as chats from './handlers/chats.ts'
 import * as selling from './handlers/selling.ts'
 import * as home from './handlers/home.ts'
 import * as content from './handlers/content.ts'
 import * as aftersale from './handlers/aftersale.ts'
 
-export const AREAS: Record<string, AreaModule> = { account, catalogue, detail, wallet, orders, selling, home, content, aftersale }
+export const AREAS: Record<string, AreaModule> = { account, catalogue, detail, wallet, orders, chats, selling, home, content, aftersale }
 
 export const LOGIN_TIMEOUT = 1003
 
@@ -175,6 +176,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     storageHost: `${host}:${ports.storage}`,
     chatPort: ports.chat,
     chatPush: (room, frame) => void chat.push(room, frame),
+    chatClients: (room) => chat.clients(room),
   }
 
   const areas = opts.areas ?? AREAS

@@ -15,6 +15,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { EndpointName } from '../web/core/endpoints.ts'
 import type { Envelope } from './envelope.ts'
 import type { Member, SimState } from './state.ts'
+import type { RoomClient } from './chat.ts'
 
 export type { EndpointName } from '../web/core/endpoints.ts'
 export type { Envelope } from './envelope.ts'
@@ -52,6 +53,8 @@ export interface SimInfo {
   chatPort: number
   /** Pushes a frame to every client of a room (no-op for a room without clients). */
   chatPush(room: string, frame: Record<string, unknown>): void
+  /** The clients in a room now, with the user id each logged in with. */
+  chatClients(room: string): RoomClient[]
 }
 
 export interface AreaModule {

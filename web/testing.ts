@@ -97,6 +97,54 @@ export const routerModule = {
   useRoute: () => ({ query: route.query }),
 }
 
+/**
+ * A WebSocket stand-in that records what the client sends and lets the test play the server.
+ * Hand `FakeSocket.asWebSocket` to a socket's test seam, or stub the global with it
+ * (`vi.stubGlobal('WebSocket', FakeSocket.asWebSocket)`); `FakeSocket.made` lists every one opened.
+ */
+export class FakeSocket {
+  static readonly CONNECTING = 0
+  static readonly OPEN = 1
+  static readonly CLOSING = 2
+  static readonly CLOSED = 3
+  static made: FakeSocket[] = []
+  static get last(): FakeSocket {
+    return FakeSocket.made[FakeSocket.made.length - 1]
+  }
+  static get asWebSocket(): typeof WebSocket {
+    return FakeSocket as unknown as typeof WebSocket
+  }
+  readyState = FakeSocket.CONNECTING
+  sent: string[] = []
+  closed = false
+  onopen: (() => void) | null = null
+  onmessage: ((e: { data: unknown }) => void) | null = null
+  onerror: (() => void) | null = null
+  onclose: (() => void) | null = null
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this)
+  }
+  send(text: string) {
+    this.sent.push(text)
+  }
+  close() {
+    this.closed = true
+    this.readyState = FakeSocket.CLOSED
+  }
+  open() {
+    this.readyState = FakeSocket.OPEN
+    this.onopen?.()
+  }
+  /** A frame as it comes off the wire: any data, text or not. */
+  receive(data: unknown) {
+    this.onmessage?.({ data })
+  }
+  /** A frame the server sends: the object as JSON text. */
+  frame(frame: Record<string, unknown>) {
+    this.receive(JSON.stringify(frame))
+  }
+}
+
 /** An answer that stays open until the test settles it. */
 export function deferred<T = unknown>() {
   let resolve!: (value: T) => void

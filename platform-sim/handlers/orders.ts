@@ -1,10 +1,10 @@
 /**
- * Orders as the chat pages see them: the buyer's and seller's chat lists, a room's stored history,
- * whether a room still takes messages, and the actions the order detail offers.
+ * Orders and the actions the order detail offers. The chat lists, a room's history and whether a
+ * room takes messages are answered by chats.ts, which shares this module's order record.
  *
  * An order has a chat once it is paid (`pay_status` 1, see wallet.ts): its `chat_status` is 1
  * until the order ends (a later `chat_status` of 0 on the stored order closes it). The room id is
- * the order number; the chat socket (chat.ts) keeps each room's messages in `state.chatLogs`.
+ * the order number.
  */
 import type { FastifyInstance } from 'fastify'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
@@ -57,38 +57,10 @@ export function orderRecord(order: SimOrder, sim: SimInfo): Rec {
   }
 }
 
-function sideOf(member: Member, order: SimOrder): Side | null {
+export function sideOf(member: Member, order: SimOrder): Side | null {
   if (order.buyer === member.id) return 'buyer'
   if (order.seller === member.id) return 'seller'
   return null
-}
-
-function chatList(side: Side): Handler {
-  return ({ body, requireMember, sim }) => {
-    const member = requireMember()
-    const wanted = body.order_no === undefined ? null : text(body.order_no)
-    const orders = state.orders
-      .filter((o) => o[side] === member.id && o.pay_status === 1)
-      .filter((o) => wanted === null || o.order_no === wanted)
-      // Newest first, as the chat centre lists them.
-      .sort((a, b) => b.id - a.id)
-    return ok(orders.map((o) => orderRecord(o, sim)))
-  }
-}
-
-const chat_log_get: Handler = ({ body, requireMember }) => {
-  const member = requireMember()
-  const room = text(body.room_id)
-  const order = state.orders.find((o) => o.order_no === room)
-  if (!order) return Object.hasOwn(state.chatLogs, room) ? ok(state.chatLogs[room]) : fail(0, '会话不存在')
-  if (!sideOf(member, order)) return fail(0, '无权查看该会话')
-  return ok(state.chatLogs[room] ?? [])
-}
-
-const is_chat_order: Handler = ({ body }) => {
-  const order = state.orders.find((o) => o.order_no === text(body.order_no))
-  if (!order) return fail(0, '订单不存在')
-  return chatOpen(order) ? ok([], { msg: '会话进行中' }) : fail(0, '订单会话已关闭')
 }
 
 /** The order detail's footer: the buyer confirms receipt of a paid order; the seller waits. */
@@ -105,10 +77,6 @@ const get_chat_btn: Handler = ({ body, requireMember }) => {
 }
 
 export const handlers: AreaModule['handlers'] = {
-  buyer_chat_list: chatList('buyer'),
-  seller_chat_list: chatList('seller'),
-  chat_log_get,
-  is_chat_order,
   get_chat_btn,
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   chatAddress,
+  createChatListeners,
   GROUP_TAB,
   KEFU_TAB,
   loginFrame,
@@ -15,40 +16,9 @@ import {
   trackKefu,
 } from './chatSocket'
 import type { ChatFrame } from './types'
+import { FakeSocket } from '../testing'
 
-/** A WebSocket stand-in that records what the client sends and lets the test play the server. */
-class FakeSocket {
-  static readonly CONNECTING = 0
-  static readonly OPEN = 1
-  static readonly CLOSING = 2
-  static readonly CLOSED = 3
-  static last: FakeSocket
-  readyState = FakeSocket.CONNECTING
-  sent: string[] = []
-  closed = false
-  onopen: (() => void) | null = null
-  onmessage: ((e: { data: unknown }) => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: (() => void) | null = null
-  constructor(readonly url: string) {
-    FakeSocket.last = this
-  }
-  send(text: string) {
-    this.sent.push(text)
-  }
-  close() {
-    this.closed = true
-    this.readyState = FakeSocket.CLOSED
-  }
-  open() {
-    this.readyState = FakeSocket.OPEN
-    this.onopen?.()
-  }
-  receive(data: unknown) {
-    this.onmessage?.({ data })
-  }
-}
-const Impl = FakeSocket as unknown as typeof WebSocket
+const Impl = FakeSocket.asWebSocket
 
 describe('frames and rules', () => {
   it.each([
@@ -227,5 +197,45 @@ describe('openChat', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+})
+
+describe('createChatListeners', () => {
+  const listen = (round: ReturnType<ReturnType<typeof createChatListeners>['renew']>, room: string, onFrame = vi.fn()) =>
+    round.listen({ room, side: 'seller', userId: room, name: '张三', onFrame, protocol: 'http:', WebSocketImpl: Impl })
+
+  it('closes the sockets of a round when the next one starts, and opens none for an old round', () => {
+    const listeners = createChatListeners()
+    const first = listeners.renew()
+    listen(first, 'A')
+    listen(first, 'B')
+    const [a, b] = FakeSocket.made.slice(-2)
+    expect(listeners.rooms()).toEqual(['A', 'B'])
+
+    const second = listeners.renew()
+    expect([a.closed, b.closed]).toEqual([true, true])
+    expect(first.current()).toBe(false)
+    const before = FakeSocket.made.length
+    // A late answer of the first round.
+    listen(first, 'C')
+    expect(FakeSocket.made).toHaveLength(before)
+    listen(second, 'D')
+    expect(listeners.rooms()).toEqual(['D'])
+  })
+
+  it('close ends every socket and every round for good', () => {
+    const listeners = createChatListeners()
+    const round = listeners.renew()
+    const onFrame = vi.fn()
+    listen(round, 'A', onFrame)
+    const socket = FakeSocket.last
+    socket.open()
+    listeners.close()
+    socket.frame({ type: 'say', to_user_type: 'all' })
+    expect(socket.closed).toBe(true)
+    expect(onFrame).not.toHaveBeenCalled()
+    expect(round.current()).toBe(false)
+    listen(round, 'B')
+    expect(listeners.rooms()).toEqual([])
   })
 })

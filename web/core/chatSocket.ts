@@ -227,3 +227,60 @@ export function openChat(options: ChatOptions): ChatSocket | null {
     },
   }
 }
+
+/** The sockets of one list answer. */
+export interface ListenRound {
+  /** True until a later round starts or the owner closes: an answer for this round is still wanted. */
+  current(): boolean
+  /** Opens a listening socket in this round; nothing once the round is over. */
+  listen(options: ChatOptions): void
+}
+
+export interface ChatListeners {
+  /** Closes every socket and starts the next round; a round asked for earlier opens nothing any more. */
+  renew(): ListenRound
+  /** Closes every socket for good: no round is current afterwards. */
+  close(): void
+  /** The rooms listened to now, in the order they were opened. */
+  rooms(): string[]
+}
+
+/**
+ * The owner of a page's sockets on many rooms at once (the chat centre listens on every open chat
+ * of the tab shown), one round at a time. A list answer that arrives after the member moved on to
+ * another tab belongs to an old round: its sockets are never opened, so the page ends with the
+ * sockets of its latest list only. The page closes the owner when it is destroyed.
+ */
+export function createChatListeners(): ChatListeners {
+  let round = 0
+  let closed = false
+  let open: { room: string; socket: ChatSocket }[] = []
+
+  function closeAll(): void {
+    const closing = open
+    open = []
+    for (const { socket } of closing) socket.close()
+  }
+
+  return {
+    renew() {
+      closeAll()
+      const mine = ++round
+      const current = () => !closed && mine === round
+      return {
+        current,
+        listen(options) {
+          if (!current()) return
+          const socket = openChat(options)
+          if (socket) open.push({ room: text(options.room), socket })
+        },
+      }
+    },
+    close() {
+      closed = true
+      round++
+      closeAll()
+    },
+    rooms: () => open.map(({ room }) => room),
+  }
+}

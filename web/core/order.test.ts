@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { chatRoomPath, handOverOrder, isChatOpen, payReturnPath, readHandedOrder } from './order'
+import { chatLogPath, chatRoomPath, handOverOrder, isChatOpen, payReturnPath, readHandedOrder } from './order'
 
 const DATA_ITEM_KEY = 'dataItem'
 
@@ -34,6 +34,14 @@ describe('addresses', () => {
 
   it('an order number cannot break out of its query value', () => {
     expect(chatRoomPath('a&user_type=seller', 0, 'buyer')).toBe('/contactlist?id=a%26user_type%3Dseller&chat_status=0&user_type=buyer')
+  })
+
+  it('the chat log carries the order as listed, one query value that decodes back to it', () => {
+    const order = { order_no: 'A&1', goods_name: '号 #1 100%', chat_status: 0 }
+    const path = chatLogPath(order.order_no, 'seller', order)
+    const query = new URLSearchParams(path.slice(path.indexOf('?')))
+    expect(path.startsWith('/list2?id=A%261&user_type=seller&item=')).toBe(true)
+    expect(JSON.parse(query.get('item')!)).toEqual(order)
   })
 
   it.each([

@@ -29,6 +29,20 @@ export function chatRoomPath(orderNo: unknown, chatStatus: unknown, side: OrderS
   return `/contactlist?id=${part(orderNo)}&chat_status=${part(chatStatus)}&user_type=${side}`
 }
 
+/**
+ * An order's copy in an address, as the lists put it into the chat room's and the chat log's
+ * `item` and the order detail's `data`. No page reads it back: the order detail reads the
+ * hand-over. The record goes in as it was listed, without the viewer's side.
+ */
+export function orderCopy(order: Order | null | undefined): string {
+  return encodeURIComponent(JSON.stringify(order ?? {}))
+}
+
+/** The stored conversation of an order whose chat is closed, with the order's copy passed on. */
+export function chatLogPath(orderNo: unknown, side: OrderSide, order: Order | null | undefined): string {
+  return `/list2?id=${encodeURIComponent(text(orderNo))}&user_type=${side}&item=${orderCopy(order)}`
+}
+
 /** Where a paid order goes: its chat room as buyer. The server and the container get the same text. */
 export function payReturnPath(orderNo: unknown): string {
   return chatRoomPath(orderNo, 1, 'buyer')
