@@ -225,3 +225,22 @@ export function selectOption(attr: Pick<FilterAttr, 'type' | 'value'>, name: str
 export function isChosen(attr: Pick<FilterAttr, 'type' | 'value'>, name: string): boolean {
   return attr.type === 'select' ? Array.isArray(attr.value) && attr.value.includes(name) : attr.value === name
 }
+
+/**
+ * The options of every level of a stored path, by the level's label (the listing editor's cascade
+ * lines): the tree's top level, then below each level whose value names one of its options, that
+ * option's children. Below a level whose value names none of them nothing is offered.
+ */
+export function cascadeOptionsByLabel(tree: readonly CascadeNode[], valueOf: (label: string) => unknown): Record<string, CascadeNode[]> {
+  const out: Record<string, CascadeNode[]> = {}
+  let offered: readonly CascadeNode[] = tree
+  while (offered.length && offered[0]?.name) {
+    const label = offered[0].name
+    // A label seen again would walk in a circle.
+    if (label in out) break
+    out[label] = [...offered]
+    const chosen = offered.find((n) => n.value === valueOf(label))
+    offered = Array.isArray(chosen?.children) ? chosen.children : []
+  }
+  return out
+}
