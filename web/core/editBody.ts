@@ -171,7 +171,7 @@ export function firstEmptyField(fields: Record<string, GoodsPasswdValue>): strin
   return null
 }
 
-export interface GoodsModPasswdRequest {
+export type GoodsModPasswdRequest = {
   goods_id: string
   attr_obj: Record<string, { attr_value: string; attr_name: string }>
   goods_form: string

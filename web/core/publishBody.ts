@@ -103,7 +103,7 @@ export interface GoodsInfo {
   auto_off_time: number
 }
 
-export interface GoodsAddRequest {
+export type GoodsAddRequest = {
   attr_obj: Record<string, AttrEntryOut | { attr_name: string | null; attr_value: string }>
   attr_password_obj: Record<string, SellerEntryOut>
   is_hetong: 0 | 1
