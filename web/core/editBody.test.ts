@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { cascadeOptionsByLabel, type CascadeNode } from './goodsType'
+import type { CascadeNode } from './goodsType'
 import {
   attrChanged,
   bargainOn,
+  cascadeOptionsByLabel,
   changedAttrs,
   contractChoice,
   editAttrRows,

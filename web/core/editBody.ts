@@ -3,7 +3,7 @@
  * tells a changed attribute from an untouched one, and the bodies of its three saves
  * (`goods_mod_base`, `goods_mod_attr`, `goods_mod_passwd`).
  */
-import type { GoodsAttr } from './goodsType'
+import type { CascadeNode, GoodsAttr } from './goodsType'
 import { numberOrText } from './sellingForm'
 import type { GoodsAttrValue, GoodsPasswdValue, StoredGoodsInfo } from './types'
 
@@ -187,4 +187,23 @@ export function modPasswdRequest(p: { fields: Record<string, GoodsPasswdValue>; 
     body.attr_obj[name] = { attr_value: entry.attr_value ?? '', attr_name: name }
   }
   return body
+}
+
+/**
+ * The options of every level of a stored path, by the level's label (the listing editor's cascade
+ * lines): the tree's top level, then below each level whose value names one of its options, that
+ * option's children. Below a level whose value names none of them nothing is offered.
+ */
+export function cascadeOptionsByLabel(tree: readonly CascadeNode[], valueOf: (label: string) => unknown): Record<string, CascadeNode[]> {
+  const out: Record<string, CascadeNode[]> = {}
+  let offered: readonly CascadeNode[] = tree
+  while (offered.length && offered[0]?.name) {
+    const label = offered[0].name
+    // A label seen again would walk in a circle.
+    if (label in out) break
+    out[label] = [...offered]
+    const chosen = offered.find((n) => n.value === valueOf(label))
+    offered = Array.isArray(chosen?.children) ? chosen.children : []
+  }
+  return out
 }

@@ -4,6 +4,7 @@
  * choice through them. Everything here is pure: each operation returns new level records and
  * leaves its input alone, so the listing search and the publish wizard can share it.
  */
+import { LEVEL_COUNT } from './cascadeLevels'
 
 /** One goods type of a game, in the server's order (the first is the default). */
 export interface GoodsType {
@@ -86,7 +87,7 @@ export interface CascadeEntry {
   attr_value: string
 }
 
-export const LEVEL_COUNT = 7
+export { LEVEL_COUNT }
 export const TYPE_LABEL = '商品类型'
 
 export function initialLevel(): LevelRecord {
@@ -224,23 +225,4 @@ export function selectOption(attr: Pick<FilterAttr, 'type' | 'value'>, name: str
 /** Whether an option shows as chosen; single-choice compares whole names ("1" is not "10"). */
 export function isChosen(attr: Pick<FilterAttr, 'type' | 'value'>, name: string): boolean {
   return attr.type === 'select' ? Array.isArray(attr.value) && attr.value.includes(name) : attr.value === name
-}
-
-/**
- * The options of every level of a stored path, by the level's label (the listing editor's cascade
- * lines): the tree's top level, then below each level whose value names one of its options, that
- * option's children. Below a level whose value names none of them nothing is offered.
- */
-export function cascadeOptionsByLabel(tree: readonly CascadeNode[], valueOf: (label: string) => unknown): Record<string, CascadeNode[]> {
-  const out: Record<string, CascadeNode[]> = {}
-  let offered: readonly CascadeNode[] = tree
-  while (offered.length && offered[0]?.name) {
-    const label = offered[0].name
-    // A label seen again would walk in a circle.
-    if (label in out) break
-    out[label] = [...offered]
-    const chosen = offered.find((n) => n.value === valueOf(label))
-    offered = Array.isArray(chosen?.children) ? chosen.children : []
-  }
-  return out
 }

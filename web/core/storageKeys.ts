@@ -22,7 +22,7 @@
  */
 import type { LoginUser, MemberInfo, Order } from './types'
 import type { SavedListingState } from './listingQuery'
-import { LEVEL_COUNT } from './goodsType'
+import { LEVEL_COUNT } from './cascadeLevels'
 
 /** The text under a key, or null when there is none or storage cannot be read. */
 function readText(name: string): string | null {
