@@ -117,6 +117,21 @@ describe('listing editor: loading', () => {
     expect(field(wrapper, '推荐码').attributes('disabled') !== undefined).toBe(locked)
   })
 
+  it('offers another try instead of a form it could not fill, which would save an empty listing', async () => {
+    api.answers.get_goods_type_obj = () => Promise.reject({ msg: '只有卖家本人可以修改此商品' })
+    const { wrapper } = await open()
+    expect(notify.warn).toHaveBeenCalledWith('只有卖家本人可以修改此商品')
+    expect(wrapper.text()).toContain('商品加载失败')
+    expect(wrapper.findAll('button').some((b) => b.text() === '确认修改')).toBe(false)
+    api.answers.get_goods_type_obj = () => Promise.resolve(listing())
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await flushPromises()
+    expect(value(wrapper, '标题')).toBe('逍遥号')
+  })
+
   it('masks the password, with the eye to show it, and keeps its blanks', async () => {
     const { wrapper } = await open()
     expect(field(wrapper, '游戏密码').attributes('type')).toBe('password')
