@@ -202,14 +202,22 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   api.removeAllContentTypeParsers()
   api.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
 
-  const logRequest = (request: FastifyRequest) => {
+  // Bodies that carry credentials (a listing's account and password) are logged with them withheld.
+  const redactors = new Map<EndpointName, (raw: string) => string>()
+  for (const area of Object.values(areas)) {
+    for (const [op, redact] of Object.entries(area.redact ?? {}) as [EndpointName, (raw: string) => string][]) redactors.set(op, redact)
+  }
+
+  const logRequest = (request: FastifyRequest, op?: EndpointName) => {
     // Kept for the tests only: a long demo session should not pile up every request.
     if (!controls) return
+    const raw = typeof request.body === 'string' ? request.body : ''
+    const redact = op && redactors.get(op)
     requestLog.push({
       method: request.method,
       path: request.url.split('?')[0],
       headers: { ...request.headers },
-      body: typeof request.body === 'string' ? request.body : '',
+      body: redact && raw ? redact(raw) : raw,
       time: Date.now(),
     })
   }
@@ -219,7 +227,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
       method: ['GET', 'POST'],
       url: path,
       handler: async (request, reply) => {
-        logRequest(request)
+        logRequest(request, op)
         const fault = takeFault(op, path)
         if (fault && (await applyFault(op, fault, request, reply))) return reply
         const decoded = decodeBody(form, request)

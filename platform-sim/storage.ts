@@ -45,6 +45,22 @@ export function storedObject(key: string): StoredObject | undefined {
   return objects.get(key)
 }
 
+/** The storage key that a picture address names, or null when it is no address of our storage. */
+export function storageKeyOf(address: string, storageHost: string): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== storageHost) return null
+  try {
+    return decodeURIComponent(url.pathname.slice(1))
+  } catch {
+    return null
+  }
+}
+
 function sign(policy: string): string {
   return createHmac('sha1', SECRET).update(policy).digest('base64')
 }

@@ -8,6 +8,8 @@
  *                                                        (only called when the controls are on)
  *   services?(app, sim): void                            routes of outside services the simulation
  *                                                        stands in for (always registered)
+ *   redact?: { [op]: (rawBody) => string }               what the request log keeps of an operation's
+ *                                                        body, for bodies that carry credentials
  * A handler returns the envelope to send with HTTP 200; it may throw `refuse(code, msg)` or let
  * `requireMember()` throw, and the server answers with that envelope.
  */
@@ -63,4 +65,6 @@ export interface AreaModule {
   controls?(app: FastifyInstance, sim: SimInfo): void
   /** Routes of outside services the simulation stands in for (such as the payment app); always on. */
   services?(app: FastifyInstance, sim: SimInfo): void
+  /** What the request log keeps of these operations' bodies: their credentials withheld. */
+  redact?: Partial<Record<EndpointName, (rawBody: string) => string>>
 }

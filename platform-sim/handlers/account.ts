@@ -19,7 +19,7 @@ import {
   verifySecret,
   type Member,
 } from '../state.ts'
-import { grantUpload, storedObject } from '../storage.ts'
+import { grantUpload, storageKeyOf, storedObject } from '../storage.ts'
 
 /** The code of every refusal of this area (the client shows the `msg`). */
 export const REFUSED = 400
@@ -140,22 +140,6 @@ function samplePrint(picture: string): string | null {
     samplePrints.set(picture, print)
   }
   return samplePrints.get(picture) ?? null
-}
-
-/** The storage key that a picture address names, or null when it is no address of our storage. */
-function storageKeyOf(address: string, storageHost: string): string | null {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return null
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== storageHost) return null
-  try {
-    return decodeURIComponent(url.pathname.slice(1))
-  } catch {
-    return null
-  }
 }
 
 export const handlers: Partial<Record<EndpointName, Handler>> = {

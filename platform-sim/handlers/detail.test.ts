@@ -7,7 +7,14 @@ import type { Sim } from '../server.ts'
 // The account goods types are the catalogue's answer; fixed here so these tests own their data.
 vi.mock('./catalogue.ts', async (original) => {
   const { ok } = await import('../envelope.ts')
-  return { reset: undefined, controls: undefined, services: undefined, ...(await original<object>()), handlers: { get_account_arr: () => ok(['账号']) } }
+  return {
+    reset: undefined,
+    controls: undefined,
+    services: undefined,
+    redact: undefined,
+    ...(await original<object>()),
+    handlers: { get_account_arr: () => ok(['账号']) },
+  }
 })
 
 const GOODS = [

@@ -109,7 +109,7 @@ function findGoods(state: SimState, id: unknown): Rec | null {
   return goodsList(state).find((g) => String(g.id) === String(Number(text))) ?? null
 }
 
-function sellerOf(state: SimState, goods: Rec): number {
+export function sellerOf(state: SimState, goods: Rec): number {
   const id = goods.member_id ?? goods.seller ?? goods.seller_id
   if (id !== undefined) return Number(id)
   // Listings without an owner belong to the seeded seller.
@@ -130,7 +130,7 @@ function attributes(goods: Rec, extra: Rec): Rec[] {
 }
 
 /** The detail-only members of one listing: seed defaults, then its kind's, then its own. */
-function extras(state: SimState, goods: Rec, account: boolean): Rec {
+export function extras(state: SimState, goods: Rec, account: boolean): Rec {
   const seed = (state.seed['goods-detail'] ?? {}) as Rec
   return { ...(seed.defaults ?? {}), ...((account ? seed.account : seed.goods) ?? {}), ...(seed.byId?.[String(goods.id)] ?? {}) }
 }

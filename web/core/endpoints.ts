@@ -15,6 +15,8 @@ import type {
   Game,
   Goods,
   GoodsDetail,
+  GoodsEditData,
+  GoodsPasswdData,
   HelpItem,
   HomeData,
   IdCardReading,
@@ -116,7 +118,7 @@ export const ENDPOINTS = {
   goods_del: form('/api/GameMember/goods_del'),
   get_goods_attr: form('/api/GameMember/get_goods_attr'),
   goods_mod_attr: form('/api/GameMember/goods_mod_attr'),
-  get_goods_passwd: form('/api/GameMember/get_goods_passwd'),
+  get_goods_passwd: form<GoodsPasswdData>('/api/GameMember/get_goods_passwd'),
   get_order_log: form('/api/home/get_order_log'),
   get_seller_cancel_reason: form('/api/home/get_seller_cancel_reason'),
   get_buyer_cancel_reason: form('/api/home/get_buyer_cancel_reason'),
@@ -126,7 +128,7 @@ export const ENDPOINTS = {
   member_role_add: form('/api/GameMember/member_role_add'),
   is_chat_order: form('/api/Home/is_chat_order'),
   get_type_process: form<TypeProcess>('/api/Home/get_type_process'),
-  get_type_day: form('/api/Home/get_type_day'),
+  get_type_day: form<number | string>('/api/Home/get_type_day'),
   order_partner_apply: form('/api/GameOrder/partner_apply'),
   get_activity_data: form<ActivityData>('/api/home/get_activity_data'),
   get_account_arr: form<string[]>('/api/Home/get_account_arr'),
@@ -153,7 +155,7 @@ export const ENDPOINTS = {
   get_card_no: form<Pick<MonthlyCard, 'card_no'> | null>('/api/GameMember/get_card_no'),
   query_recharge_package: form<RechargePackage[]>('/api/game_order/query_recharge_package'),
   goods_mod_passwd: json('/api/GameMember/goods_mod_passwd'),
-  get_goods_type_obj: form('/api/GameMember/get_goods_type_obj'),
+  get_goods_type_obj: form<GoodsEditData>('/api/GameMember/get_goods_type_obj'),
 } as const satisfies Record<string, Endpoint<unknown, object>>
 
 export type EndpointName = keyof typeof ENDPOINTS

@@ -86,6 +86,7 @@ export interface CascadeEntry {
   attr_value: string
 }
 
+/** How many level records a chosen path through a goods type's cascade holds. */
 export const LEVEL_COUNT = 7
 export const TYPE_LABEL = '商品类型'
 

@@ -1,4 +1,5 @@
 /** Records as the platform's server sends them. Members are optional where the server may omit them. */
+import type { GoodsAttr } from './goodsType'
 
 export interface PageInfo {
   total?: number
@@ -330,4 +331,59 @@ export interface IdCardReading {
     住址?: string
     [key: string]: unknown
   } | null
+}
+
+/* Selling: the listing editor's load */
+
+/** A listing's base record as the server stores it; every member goes back with the base save. */
+export interface StoredGoodsInfo {
+  id?: number | string
+  goods_name?: string
+  goods_p_name?: string
+  /** The seller's price (what reaches the seller). */
+  goods_old_price?: string | number
+  /** JSON text of the list of picture addresses. */
+  goods_banner?: string
+  game_type?: string
+  once_num?: string | number | null
+  goods_stock?: string | number
+  goods_form?: string
+  safe_type?: string
+  is_hetong?: string | number
+  is_bargain?: string | number
+  contact_type?: string
+  contact_no?: string
+  online_start?: string
+  online_end?: string
+  auto_off_time?: string | number
+  goods_invitation_code?: string | number
+  [key: string]: unknown
+}
+
+/** One stored attribute of a listing (the cascade levels included); it goes back whole when saved. */
+export interface GoodsAttrValue {
+  attr_name: string
+  attr_value?: unknown
+  type?: string
+  [key: string]: unknown
+}
+
+/** `data` of `get_goods_type_obj`. */
+export interface GoodsEditData {
+  goods_info?: StoredGoodsInfo
+  goods_attr_value?: Record<string, GoodsAttrValue>
+  goods_type_obj?: { data_obj?: string; data_array?: GoodsAttr[] }
+}
+
+/** One seller field of a listing (an account credential or a contact). */
+export interface GoodsPasswdValue {
+  attr_name?: string
+  attr_value?: string
+  game_id?: unknown
+  [key: string]: unknown
+}
+
+/** `data` of `get_goods_passwd`. */
+export interface GoodsPasswdData {
+  passwd_value?: Record<string, GoodsPasswdValue>
 }

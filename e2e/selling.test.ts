@@ -1,0 +1,373 @@
+/**
+ * The selling road: the game picker, the three-step publish wizard (a game account with pictures,
+ * attributes, server levels and credentials; 元宝票 by quantity), the listing in the member's own
+ * listings and, once approved, in the public search and its detail; and the listing editor's
+ * saves. Credentials never reach the simulation's request log.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_SELLER } from '../platform-sim/demo'
+import { calls, fault, hold, newPhone, origin, pathOf, recordToasts, release, signIn, simLog, storage, toasts, usePhone, waitForHeld } from './fixture'
+
+const phone = usePhone()
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
+const TITLE = '岚舟测试号 笑傲江湖 110级逍遥 战力12万'
+const PASSWORD = 'Secret pass 9'
+
+async function seller(): Promise<{ page: Page; user: { token: string; userid: number } }> {
+  const page = await phone.page()
+  const { user } = await signIn(page, DEMO_SELLER.phone, DEMO_SELLER.password)
+  await recordToasts(page)
+  return { page, user }
+}
+
+/** An API call as the seller, outside the browser. */
+async function api(user: { token: string; userid: number }, path: string, body: string): Promise<any> {
+  const response = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token, userid: String(user.userid) },
+    body,
+  })
+  return response.json()
+}
+
+async function approve(goodsId: number): Promise<void> {
+  const response = await fetch(`${origin}/__sim/selling/status`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ goods_id: goodsId }),
+  })
+  expect(response.status).toBe(200)
+}
+
+/** From the picker to step 1 of the wizard for 天龙八部手游. */
+async function openWizard(page: Page): Promise<void> {
+  await page.goto(`${origin}/sell`)
+  await page.locator('.sell__games .game', { hasText: '天龙八部手游' }).click()
+  await page.waitForURL(/\/commodityType\?/)
+  await page.locator('.level__option').first().waitFor()
+}
+
+const level = (page: Page, heading: string) => page.locator('.level').filter({ has: page.locator('.level__head', { hasText: heading }) })
+const attr = (page: Page, name: string) => page.locator('.attr').filter({ has: page.locator('.detail__name', { hasText: name }) })
+const next = (page: Page) => page.getByRole('button', { name: '下一步' })
+const back = (page: Page) => page.getByRole('button', { name: '上一步' })
+const byLabel = (page: Page, label: string) => page.getByLabel(label, { exact: true })
+
+async function chooseServer(page: Page): Promise<void> {
+  await level(page, '客户端').getByRole('button', { name: '安卓' }).click()
+  await level(page, '所属大区').getByRole('button', { name: '电信一区' }).click()
+  await level(page, '所属服务器').getByRole('button', { name: '笑傲江湖' }).click()
+}
+
+async function choose(page: Page, name: string, ...options: string[]): Promise<void> {
+  await attr(page, name).locator('.attr__toggle').click()
+  for (const option of options) await attr(page, name).getByRole('button', { name: option, exact: true }).click()
+}
+
+async function fillDetails(page: Page): Promise<void> {
+  await byLabel(page, '标题').fill(TITLE)
+  await byLabel(page, '备注').fill('本人实名，可配合换绑')
+  await page.locator('.detail input[type=file]').setInputFiles([picture('a.png'), picture('b.png')])
+  await expect.poll(() => page.locator('.detail .tile__img').count()).toBe(2)
+  await choose(page, '门派', '逍遥')
+  await choose(page, '外观', '时装', '坐骑')
+  await choose(page, '性别', '女')
+  await byLabel(page, '角色名').fill('逍遥小仙')
+  await byLabel(page, '战力').fill('123456')
+}
+
+async function fillTrade(page: Page, account = 'xiaoyao2024'): Promise<void> {
+  await byLabel(page, '游戏账号').fill(account)
+  await byLabel(page, '游戏密码').fill(PASSWORD)
+  await byLabel(page, '联系电话').fill('13900001234')
+  await byLabel(page, '商品价格').fill('888')
+  await byLabel(page, '卖家联系方式').selectOption('微信')
+  await byLabel(page, '联系方式').fill('wx_xiaoyao')
+  await page.getByRole('button', { name: /商品有效期/ }).click()
+  await page.getByRole('option', { name: '30天' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await page.getByRole('button', { name: /方便交易时间/ }).click()
+  await page.getByRole('listbox', { name: '开始时间' }).getByRole('option', { name: '09:00' }).click()
+  await page.getByRole('listbox', { name: '结束时间' }).getByRole('option', { name: '23:00' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  // The account check has answered: a first sale asks for the source and the contract.
+  await page.getByText('一手账号').waitFor()
+}
+
+const value = (page: Page, label: string) => byLabel(page, label).inputValue()
+
+async function publishAccount(page: Page): Promise<number> {
+  await openWizard(page)
+  await chooseServer(page)
+  await next(page).click()
+  await fillDetails(page)
+  await next(page).click()
+  await fillTrade(page)
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/GameMember/goods_add'))
+  await page.getByRole('button', { name: '发 布' }).click()
+  const id = (await (await answered).json()).data.goods_id
+  await page.waitForURL(/\/commodityList$/)
+  return id
+}
+
+describe('publishing', () => {
+  it('publishes a game account through the three steps with the exact body, lists it, and shows it publicly once approved', async () => {
+    const { page, user } = await seller()
+    await openWizard(page)
+    expect((await page.locator('.type-step__game').textContent())?.trim()).toBe('所选游戏天龙八部手游')
+    await next(page).click()
+    expect(await toasts(page)).toContain('请选择客户端')
+    await chooseServer(page)
+    await next(page).click()
+    await fillDetails(page)
+    await next(page).click()
+    await fillTrade(page)
+    expect(await byLabel(page, '游戏密码').getAttribute('type')).toBe('password')
+
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/GameMember/goods_add'))
+    await page.getByRole('button', { name: '发 布' }).click()
+    const id = (await (await answered).json()).data.goods_id
+    // The body as the server received it; the log withholds the credentials' values, which the
+    // seller reads back below.
+    const [received] = await calls('goods_add')
+    expect(received.headers['content-type']).toContain('application/json')
+    const body = received.fields
+    const banner = body.goods_info.goods_banner
+    expect(banner).toHaveLength(2)
+    for (const address of banner) expect(address).toMatch(/^http:\/\/localhost:\d+\/uploads\/10002\/\d+\.jpg$/)
+    // The exact body, member order included.
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        attr_obj: {
+          attr_10: { attr_name: '门派', attr_value: '逍遥', is_title: 1, type: 'radio' },
+          attr_11: { attr_name: '外观', attr_value: ['时装', '坐骑'], is_title: 0, type: 'select' },
+          attr_12: { attr_name: '性别', attr_value: '女', is_title: 0, type: 'radio' },
+          attr_13: { attr_name: 'VIP等级', attr_value: '', is_title: 0, type: 'radio' },
+          attr_14: { attr_name: '角色名', attr_value: '逍遥小仙', is_title: 0, type: 'input_text' },
+          attr_15: { attr_name: '战力', attr_value: '123456', is_title: 1, type: 'input_num' },
+          attr_16: { attr_name: '绑定手机', attr_value: '', is_title: 0, type: 'radio' },
+          oss_1: { attr_name: '商品类型', attr_value: '游戏账号' },
+          oss_2: { attr_name: '客户端', attr_value: '安卓' },
+          oss_3: { attr_name: '所属大区', attr_value: '电信一区' },
+          oss_4: { attr_name: '所属服务器', attr_value: '笑傲江湖' },
+        },
+        attr_password_obj: {
+          attr_1: { attr_name: '游戏账号', attr_value: '[withheld]' },
+          attr_2: { attr_name: '游戏密码', attr_value: '[withheld]' },
+          attr_3: { attr_name: '联系电话', attr_value: '[withheld]' },
+        },
+        is_hetong: 1,
+        goods_info: {
+          is_bargain: 1,
+          goods_name: TITLE,
+          goods_invitation_code: '',
+          goods_pic: '',
+          goods_p_name: '本人实名，可配合换绑',
+          goods_banner: banner,
+          goods_price: 888,
+          goods_form: 'first',
+          safe_fee: '0',
+          kefu_fee: '0',
+          safe_type: 'already',
+          second_hand_show: 1,
+          period_show: 1,
+          looks: 100,
+          is_hetong: 0,
+          game_id: '1',
+          goods_body: '',
+          once_num: null,
+          goods_stock: 1,
+          contact_type: '微信',
+          contact_no: 'wx_xiaoyao',
+          online_start: '09:00',
+          online_end: '23:00',
+          game_type: '游戏账号',
+          auto_off_time: 30,
+        },
+      }),
+    )
+    await page.waitForURL(/\/commodityList$/)
+    expect(await toasts(page)).toContain('发布成功，请等待审核')
+
+    // The credentials went out without their blanks, and are nowhere but in the seller's own
+    // answer: not in the log, not in storage.
+    const credentials = (await api(user, '/api/GameMember/get_goods_passwd', `goods_id=${id}`)).data.passwd_value
+    expect(Object.values(credentials).map((c: any) => c.attr_value)).toEqual(['xiaoyao2024', 'Secretpass9', '13900001234'])
+    expect(JSON.stringify(await simLog())).not.toContain('Secretpass9')
+    expect((await storage(page, 'attr_phone'))[0]).toBe('13900001234')
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('Secretpass9')
+
+    const mine = await api(user, '/api/GameMember/goods_list', 'status=all&keywords=&each_num=10&curpage=1')
+    expect(mine.data[0]).toMatchObject({ id, seller_status: '审核中', goods_name: TITLE, goods_price: '888.00', goods_stock: 1 })
+
+    // Once approved, anyone finds it in the game's search and opens its detail.
+    await approve(id)
+    const buyer = await newPhone(phone.browser)
+    const visitor = await buyer.newPage()
+    await visitor.goto(`${origin}/gemoList?id=1`)
+    await visitor.locator('.gemo__scroll .gemo-item').first().waitFor()
+    await visitor.locator('.input-seo__input').fill('岚舟测试号')
+    await visitor.getByRole('button', { name: '查询' }).click()
+    const item = visitor.locator('.gemo__scroll .gemo-item', { hasText: '岚舟测试号' })
+    await expect.poll(() => visitor.locator('.gemo__scroll .gemo-item').count()).toBe(1)
+    expect(await item.locator('.gemo-item__price').textContent()).toContain('888.00')
+    await item.click()
+    await visitor.waitForURL(new RegExp(`/commodityShow\\?id=${id}$`))
+    await visitor.locator('.info__price').getByText('￥888.00').waitFor()
+    expect(await visitor.locator('[data-test="title"]').textContent()).toContain(TITLE)
+    expect(await visitor.locator('img.tab-body__pic').count()).toBe(2)
+    expect(await visitor.locator('.tab-body .rows').textContent()).toContain('时装、坐骑')
+    expect(await visitor.locator('body').textContent()).not.toContain('Secretpass9')
+    await buyer.close()
+  })
+
+  it('loses nothing going back and forth between the steps', async () => {
+    const { page } = await seller()
+    await openWizard(page)
+    await chooseServer(page)
+    await next(page).click()
+    await fillDetails(page)
+    await next(page).click()
+    await fillTrade(page)
+    await back(page).click()
+    expect(await value(page, '标题')).toBe(TITLE)
+    expect(await page.locator('.detail .tile__img').count()).toBe(2)
+    expect(await attr(page, '外观').locator('.attr__chosen').textContent()).toBe('时装、坐骑')
+    await back(page).click()
+    expect(await level(page, '所属服务器').locator('.level__option.active').textContent()).toContain('笑傲江湖')
+    await next(page).click()
+    expect(await value(page, '战力')).toBe('123456')
+    await next(page).click()
+    expect(await value(page, '游戏账号')).toBe('xiaoyao2024')
+    expect(await value(page, '游戏密码')).toBe(PASSWORD)
+    expect(await value(page, '联系方式')).toBe('wx_xiaoyao')
+    expect(await page.getByRole('button', { name: /方便交易时间/ }).textContent()).toContain('09:00-23:00')
+    await page.getByRole('button', { name: '发 布' }).click()
+    await page.waitForURL(/\/commodityList$/)
+    const body = (await calls('goods_add'))[0].fields
+    expect(body.goods_info).toMatchObject({ goods_name: TITLE, goods_price: 888, auto_off_time: 30 })
+    expect(body.attr_obj.attr_11.attr_value).toEqual(['时装', '坐骑'])
+  })
+
+  it('keeps the seller on the last step with everything entered when the server refuses, and publishes on the next press', async () => {
+    const { page } = await seller()
+    await openWizard(page)
+    await chooseServer(page)
+    await next(page).click()
+    await fillDetails(page)
+    await next(page).click()
+    await fillTrade(page, 'lzblack001')
+    await page.getByRole('button', { name: '发 布' }).click()
+    await expect.poll(() => toasts(page)).toContain('该游戏账号存在找回记录，不能发布')
+    expect(pathOf(page)).toBe('/commodityType')
+    expect(await value(page, '游戏密码')).toBe(PASSWORD)
+    expect(await value(page, '商品价格')).toBe('888')
+    await byLabel(page, '游戏账号').fill('xiaoyao2024')
+    await page.getByRole('button', { name: '发 布' }).click()
+    await page.waitForURL(/\/commodityList$/)
+    expect(await calls('goods_add')).toHaveLength(2)
+  })
+
+  it('publishes 元宝票 with its composed title, unit price and stock', async () => {
+    const { page } = await seller()
+    await openWizard(page)
+    await level(page, '游戏账号').getByRole('button', { name: '元宝票' }).click()
+    await page.locator('.level__option.active', { hasText: '元宝票' }).waitFor()
+    await next(page).click()
+    await page.locator('.ingot__input').nth(0).fill('100')
+    await page.locator('.ingot__input').nth(1).fill('10')
+    expect(await page.locator('.ingot__ratios').textContent()).toBe('1元=10.00元宝票1元宝票=0.10元')
+    expect(await value(page, '商品标题')).toBe('100元宝票=10元')
+    await page.locator('.detail').getByLabel('发布件数', { exact: true }).fill('20')
+    await page.locator('.detail input[type=file]').setInputFiles([picture('ingot.png')])
+    await page.locator('.detail .tile__img').waitFor()
+    await choose(page, '面额', '1000元宝')
+    await next(page).click()
+    await page.getByText('商品信息').waitFor()
+    expect(await page.getByRole('button', { name: /商品有效期/ }).textContent()).toContain('7天')
+    await byLabel(page, '发货角色').fill('逍遥小仙')
+    await byLabel(page, '联系电话').fill('13900001234')
+    await page.getByRole('button', { name: '发 布' }).click()
+    await page.waitForURL(/\/commodityList$/)
+    const body = (await calls('goods_add'))[0].fields
+    expect(body.goods_info).toMatchObject({
+      goods_name: '100元宝票=10元',
+      goods_price: '10',
+      once_num: '100',
+      goods_stock: 20,
+      auto_off_time: 7,
+      game_type: '元宝票',
+      goods_form: '',
+    })
+    expect(Object.keys(body.attr_obj)).toEqual(['attr_10', 'oss_1'])
+    // The role typed is saved for the next time.
+    expect((await calls('member_role_add'))[0].fields).toEqual({ game_id: '1', role_name: '逍遥小仙' })
+  })
+})
+
+describe('the listing editor', () => {
+  async function openEditor(page: Page, id: number): Promise<void> {
+    await page.goto(`${origin}/editRelease?goods_id=${id}`)
+    await expect.poll(() => value(page, '游戏账号')).toBe('xiaoyao2024')
+  }
+
+  it('saves one changed attribute and the credentials; a refused credential save keeps the seller there with its message', async () => {
+    const { page, user } = await seller()
+    const id = await publishAccount(page)
+    await openEditor(page, id)
+    expect(await value(page, '标题')).toBe(TITLE)
+    expect(await byLabel(page, '游戏密码').getAttribute('type')).toBe('password')
+    expect(await value(page, '游戏密码')).toBe('Secretpass9')
+    await byLabel(page, '门派').selectOption('少林')
+    await byLabel(page, '游戏密码').fill('new pass 7')
+
+    await fault({ op: 'goods_mod_passwd', code: 0, msg: '密码格式错误' })
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await expect.poll(() => toasts(page)).toContain('密码格式错误')
+    await page.waitForTimeout(600)
+    expect(pathOf(page)).toBe('/editRelease')
+    expect((await calls('goods_mod_attr')).map((c) => c.fields)).toEqual([
+      { attr_value: '少林', id: expect.any(String), goods_id: String(id), attr_name: '门派', type: 'radio' },
+    ])
+
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await page.getByText('修改商品成功').waitFor()
+    await page.waitForURL(/\/commodityList$/)
+    // The attribute was saved the first time; only the credentials went again.
+    expect(await calls('goods_mod_attr')).toHaveLength(1)
+    expect(await calls('goods_mod_passwd')).toHaveLength(2)
+    const passwd = await api(user, '/api/GameMember/get_goods_passwd', `goods_id=${id}`)
+    expect(passwd.data.passwd_value['游戏密码'].attr_value).toBe('new pass 7')
+    const edited = await api(user, '/api/GameMember/get_goods_type_obj', `goods_id=${id}`)
+    expect(edited.data.goods_attr_value['门派'].attr_value).toBe('少林')
+    expect(JSON.stringify(await simLog())).not.toContain('new pass 7')
+  })
+
+  it('runs one save for a double press of "确认修改"', async () => {
+    const { page } = await seller()
+    const id = await publishAccount(page)
+    await openEditor(page, id)
+    await hold('goods_mod_base')
+    await page.getByRole('button', { name: '确认修改' }).dblclick()
+    await waitForHeld('goods_mod_base')
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await release('goods_mod_base')
+    await page.waitForURL(/\/commodityList$/)
+    expect(await calls('goods_mod_base')).toHaveLength(1)
+    expect(await calls('goods_mod_passwd')).toHaveLength(1)
+  })
+})
+
+describe('no page of this road is left unbuilt', () => {
+  it.each(['/sell', '/commodityType?id=1&name=天龙八部手游', '/commodityType2?id=1&name=天龙八部手游', '/editRelease?goods_id=1001'])('%s', async (path) => {
+    const { page } = await seller()
+    await page.goto(`${origin}${path}`)
+    await page.locator('.app').waitFor()
+    await page.waitForTimeout(500)
+    expect(await page.locator('.placeholder').count()).toBe(0)
+    expect(await page.locator('body').textContent()).not.toContain('建设中')
+  })
+})
