@@ -45,6 +45,8 @@ export interface MemberInfo {
   qq?: string
   pay_passwd?: unknown
   is_partner?: unknown
+  /** Identity-card number of the real-name data; empty while the member has none. */
+  card_no?: string
   [key: string]: unknown
 }
 
@@ -292,5 +294,22 @@ export interface CaseItem {
   id: number | string
   cate_name?: string
   title?: string
+  [key: string]: unknown
+}
+
+// The wallet: payout accounts.
+
+/** A payout account that withdrawals are paid out to; its `id` is a withdrawal's `bank_id`. */
+export interface MemberBank {
+  id?: number | string
+  /** The account holder's name. */
+  bank_name?: string
+  /** The Alipay account (or card number). */
+  bank_no?: string
+  bank_address?: string
+  /** The kind of account: "支付宝" for an Alipay account. */
+  bank_zone?: string
+  /** 1 marks the member's default account. */
+  is_default?: number | string
   [key: string]: unknown
 }
