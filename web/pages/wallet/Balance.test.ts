@@ -31,7 +31,7 @@ const button = (wrapper: Page, label: string) => wrapper.findAll('button').find(
 const amount = (wrapper: Page) => wrapper.find('input[aria-label="提现金额"]')
 
 async function cash(wrapper: Page) {
-  await wrapper.find('.submit button').trigger('click')
+  await wrapper.find('.withdraw-form__submit button').trigger('click')
   await flushPromises()
 }
 
@@ -52,7 +52,7 @@ describe('arrival', () => {
   ])('%s opens the %s view', async (_, view, query) => {
     const wrapper = await open(query)
     expect(wrapper.text().includes('我的账户余额')).toBe(view === 'balance')
-    expect(wrapper.find('.close-form').exists()).toBe(view === 'withdrawal')
+    expect(wrapper.find('.withdraw-form__close').exists()).toBe(view === 'withdrawal')
   })
 
   it('loads the accounts and refreshes the member record; the cross returns to the balance view without a request', async () => {
@@ -61,7 +61,7 @@ describe('arrival', () => {
     expect(api.get_member_info).toHaveBeenCalledWith({ userid: 10002 })
     expect(wrapper.text()).toContain('张三')
     expect(wrapper.text()).toContain('zhangsan@lanzhou.test')
-    await wrapper.find('.close-form').trigger('click')
+    await wrapper.find('.withdraw-form__close').trigger('click')
     expect(wrapper.text()).toContain('我的账户余额')
     expect(wrapper.text()).toContain('￥100')
     await button(wrapper, '我要提现').trigger('click')
@@ -82,10 +82,10 @@ describe('arrival', () => {
     api.get_member_info.mockResolvedValue({ code: 1003, msg: '登录超时' })
     const wrapper = await open({ type: '2' }, null)
     expect(wrapper.text()).toContain('可提现金额元')
-    expect(wrapper.find('.fee').text()).toBe('转账服务费元，实际到账金额元')
+    expect(wrapper.find('.withdraw-form__fee').text()).toBe('转账服务费元，实际到账金额元')
     await button(wrapper, '全部提现').trigger('click')
     expect((amount(wrapper).element as HTMLInputElement).value).toBe('')
-    await wrapper.find('.close-form').trigger('click')
+    await wrapper.find('.withdraw-form__close').trigger('click')
     expect(wrapper.find('.balance-summary__money').text()).toBe('￥')
   })
 })
@@ -97,9 +97,9 @@ describe('the fee line', () => {
     ['30000', '50', '29950.00'],
   ])('a balance of %s: %s and %s, whatever is typed', async (money, fee, received) => {
     const wrapper = await open({}, { ...REAL_NAMED, money })
-    expect(wrapper.find('.fee').text()).toBe(`转账服务费${fee}元，实际到账金额${received}元`)
+    expect(wrapper.find('.withdraw-form__fee').text()).toBe(`转账服务费${fee}元，实际到账金额${received}元`)
     await amount(wrapper).setValue('60')
-    expect(wrapper.find('.fee').text()).toBe(`转账服务费${fee}元，实际到账金额${received}元`)
+    expect(wrapper.find('.withdraw-form__fee').text()).toBe(`转账服务费${fee}元，实际到账金额${received}元`)
   })
 })
 
@@ -145,9 +145,9 @@ describe('确认提现', () => {
     await amount(wrapper).setValue('60')
     const answer = deferred<unknown>()
     api.cash_add.mockReturnValue(answer.promise)
-    await wrapper.find('.submit button').trigger('click')
-    await wrapper.find('.submit button').trigger('click')
-    expect(wrapper.find('.submit button').text()).toBe('提交中…')
+    await wrapper.find('.withdraw-form__submit button').trigger('click')
+    await wrapper.find('.withdraw-form__submit button').trigger('click')
+    expect(wrapper.find('.withdraw-form__submit button').text()).toBe('提交中…')
     expect(api.cash_add).toHaveBeenCalledTimes(1)
     expect(api.cash_add).toHaveBeenCalledWith({ cash_money: '60', bank_id: 3 })
     answer.resolve({ code: 200, msg: '提现申请已提交' })
