@@ -1,12 +1,55 @@
 /**
- * What the wallet pages share: the withdrawal fee line, the masked account number of the payout
- * cards, and the box that sends a member off to add what a withdrawal needs.
+ * What the wallet pages share: the member's payout accounts as a page loads them, the withdrawal
+ * fee line, the masked account number of the payout cards, and the box that sends a member off
+ * to add what a withdrawal needs.
  */
-import { h } from 'vue'
+import { h, reactive } from 'vue'
 import { Icon, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/icon/style'
+import { $API } from './api'
+import { LOGIN_TIMEOUT_CODE } from './http'
 import { toCents, twoDecimals } from './money'
+import { warnFailure } from './notify'
+import type { MemberBank } from './types'
+import { usePageLife } from './usePageLife'
+
+export interface PayoutAccounts {
+  /** The accounts of the last answered load, in the server's order. */
+  readonly list: MemberBank[]
+  /** The first load has not answered yet. */
+  readonly loading: boolean
+  /** The last load failed; `list` is still that of the load before. */
+  readonly failed: boolean
+}
+
+/**
+ * The calling page's copy of the member's payout accounts. `load` resolves the new list, or null
+ * when none came (a failed call, which warns; a login time-out; an answer after the page was
+ * left). An answer that carries no list counts as no accounts.
+ */
+export function usePayoutAccounts(): { accounts: PayoutAccounts; load: () => Promise<MemberBank[] | null> } {
+  const life = usePageLife()
+  const accounts = reactive({ list: [] as MemberBank[], loading: true, failed: false })
+  async function load(): Promise<MemberBank[] | null> {
+    const here = life.here()
+    try {
+      const answer = await $API.member_bank_list()
+      // A login time-out is on its way to sign-in already.
+      if (!here() || answer.code === LOGIN_TIMEOUT_CODE) return null
+      accounts.list = Array.isArray(answer.data) ? answer.data : []
+      accounts.failed = false
+      return accounts.list
+    } catch (error) {
+      if (here()) accounts.failed = true
+      warnFailure(error)
+      return null
+    } finally {
+      if (here()) accounts.loading = false
+    }
+  }
+  return { accounts, load }
+}
 
 /** Above this balance (25 000 yuan) the 0.2 % fee passes its cap of 50 yuan. */
 const FEE_CAP_CENTS = 5000
