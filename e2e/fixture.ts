@@ -4,7 +4,7 @@
  * chat frames, home content, ready-made orders, payments).
  */
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
 import { parseForm } from '../platform-sim/server.ts'
@@ -222,11 +222,58 @@ export async function recordToasts(page: Page): Promise<void> {
   })
 }
 
-export function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+/** The toasts recorded in a page or in the container's web view. */
+export function toasts(on: Page | Frame): Promise<string[]> {
+  return on.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+}
+
+/** The phone-app container's host page; returns its web view, where the app runs. */
+export async function openContainer(page: Page): Promise<Frame> {
+  await page.goto(`${origin}/container/`)
+  const view = page.locator('iframe.web-view')
+  await view.waitFor({ state: 'attached' })
+  const frame = (await (await view.elementHandle())!.contentFrame())!
+  await frame.waitForLoadState()
+  return frame
+}
+
+/** Stops the page clock (installed before) just ahead of now; from here on only runFor moves it. */
+export async function holdClock(page: Page, on: Page | Frame = page): Promise<void> {
+  const now = await on.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 50)
 }
 
 /** The path of the page's (or a frame's) current address. */
 export function pathOf(page: Page | Frame): string {
   return new URL(page.url()).pathname
+}
+
+/**
+ * Whether a finger can hit the control anywhere in a 44×44 px square centred on it: the control
+ * (or something inside it, such as its own pseudo-element) is what lies under each corner.
+ */
+async function touchArea(control: Locator): Promise<boolean> {
+  await control.waitFor()
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
+    // One pixel inside the square's edges: hit testing snaps to device pixels, and a row's
+    // hairline border lies on its last pixel.
+    const r = 21
+    const points = [
+      [cx, cy],
+      [cx - r, cy - r],
+      [cx + r, cy - r],
+      [cx - r, cy + r],
+      [cx + r, cy + r],
+    ]
+    return points.every(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+  })
+}
+
+/** The names of the controls a finger could miss. */
+export async function tooSmall(controls: Record<string, Locator>): Promise<string[]> {
+  const missed: string[] = []
+  for (const [name, control] of Object.entries(controls)) if (!(await touchArea(control))) missed.push(name)
+  return missed
 }
