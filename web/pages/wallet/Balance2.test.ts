@@ -32,7 +32,7 @@ const cash = async (wrapper: Page) => {
   await wrapper.find('.withdraw-form__submit button').trigger('click')
   await flushPromises()
 }
-const chooseWay = (wrapper: Page, index: number) => wrapper.findAll('.verify-way')[index].trigger('click')
+const chooseWay = (wrapper: Page, index: number) => wrapper.findAll('.verify-way__choice')[index].trigger('click')
 
 freshPageEachTest()
 beforeEach(() => {
