@@ -418,8 +418,8 @@ describe('touch areas', () => {
     await page.goto(`${origin}/balance2?type=2`)
     expect(
       await tooSmall({
-        sms: page.locator('.verify-way__choice').first(),
-        password: page.locator('.verify-way__choice').nth(1),
+        sms: page.locator('.verify__choice').first(),
+        password: page.locator('.verify__choice').nth(1),
         code: page.getByRole('button', { name: '发送验证码' }),
       }),
     ).toEqual([])

@@ -12,6 +12,9 @@ declare module 'vue-router' {
   }
 }
 
+/** The wallet pages that share the wallet kit, loaded together (see walletPages.ts). */
+const walletPages = () => import('../pages/wallet/walletPages')
+
 /**
  * Every screen. Paths are "/" + the route name except "/" itself and the article view;
  * paths match in any letter case ("/contactlist" reaches contactList). Twins share one page file.
@@ -40,11 +43,11 @@ export const routeTable: RouteRecordRaw[] = [
   { path: '/infoList', name: 'infoList', component: () => import('../pages/account/InfoList.vue'), meta: { type: 2 } },
   { path: '/keep', name: 'keep', component: () => import('../pages/detail/Keep.vue') },
   { path: '/userInfo', name: 'userInfo', component: () => import('../pages/account/UserInfo.vue'), meta: { type: 2 } },
-  { path: '/balance', name: 'balance', component: () => import('../pages/wallet/Balance.vue'), meta: { type: 2 } },
-  { path: '/balance2', name: 'balance2', component: () => import('../pages/wallet/Balance2.vue'), meta: { type: 2 } },
+  { path: '/balance', name: 'balance', component: () => walletPages().then((m) => m.Balance), meta: { type: 2 } },
+  { path: '/balance2', name: 'balance2', component: () => walletPages().then((m) => m.Balance2), meta: { type: 2 } },
   { path: '/commodityList', name: 'commodityList', component: () => import('../pages/selling/CommodityList.vue') },
-  { path: '/bankCard', name: 'bankCard', component: () => import('../pages/wallet/BankCard.vue'), meta: { type: 2 } },
-  { path: '/bankCard2', name: 'bankCard2', component: () => import('../pages/wallet/BankCard2.vue'), meta: { type: 2 } },
+  { path: '/bankCard', name: 'bankCard', component: () => walletPages().then((m) => m.BankCard), meta: { type: 2 } },
+  { path: '/bankCard2', name: 'bankCard2', component: () => walletPages().then((m) => m.BankCard2), meta: { type: 2 } },
   { path: '/bindPhone', name: 'bindPhone', component: () => import('../pages/account/BindPhone.vue'), meta: { type: 2 } },
   { path: '/forgetPsw', name: 'forgetPsw', component: () => import('../pages/account/ForgetPsw.vue'), meta: { type: 2 } },
   { path: '/reg', name: 'reg', component: () => import('../pages/account/Reg.vue'), meta: { type: 2 } },

@@ -32,7 +32,7 @@ const cash = async (wrapper: Page) => {
   await wrapper.find('.withdraw-form__submit button').trigger('click')
   await flushPromises()
 }
-const chooseWay = (wrapper: Page, index: number) => wrapper.findAll('.verify-way__choice')[index].trigger('click')
+const chooseWay = (wrapper: Page, index: number) => wrapper.findAll('.verify__choice')[index].trigger('click')
 
 freshPageEachTest()
 beforeEach(() => {
@@ -99,17 +99,17 @@ describe('verification', () => {
     const answer = deferred<unknown>()
     api.getVerificationCode.mockReturnValue(answer.promise)
     const wrapper = await open({})
-    await wrapper.find('.code-btn').trigger('click')
-    await wrapper.find('.code-btn').trigger('click')
+    await wrapper.find('.verify__send').trigger('click')
+    await wrapper.find('.verify__send').trigger('click')
     expect(api.getVerificationCode).toHaveBeenCalledTimes(1)
     expect(api.getVerificationCode).toHaveBeenCalledWith({ number: '13800000002', type: 1 })
     answer.resolve({ code: 200, msg: '验证码已发送' })
     await flushPromises()
     expect(notify.success).toHaveBeenCalledWith('验证码已发送')
-    expect(wrapper.find('.code-btn').text()).toBe('验证码已发送89S')
+    expect(wrapper.find('.verify__send').text()).toBe('验证码已发送89S')
     await vi.advanceTimersByTimeAsync(4000)
-    expect(wrapper.find('.code-btn').text()).toBe('验证码已发送85S')
-    await wrapper.find('.code-btn').trigger('click')
+    expect(wrapper.find('.verify__send').text()).toBe('验证码已发送85S')
+    await wrapper.find('.verify__send').trigger('click')
     expect(api.getVerificationCode).toHaveBeenCalledTimes(1)
   })
 

@@ -114,7 +114,7 @@ describe('adding', () => {
     const wrapper = await open()
     await wrapper.find('.payout-cards__add').trigger('click')
     await flushPromises()
-    document.querySelectorAll<HTMLElement>('.verify-way__choice')[1].click()
+    document.querySelectorAll<HTMLElement>('.verify__choice')[1].click()
     await flushPromises()
     expect(field('支付密码').type).toBe('password')
   })
