@@ -235,8 +235,25 @@ export async function recordToasts(page: Page): Promise<void> {
   })
 }
 
-export function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+/** The toasts recorded in a page or in the container's web view. */
+export function toasts(on: Page | Frame): Promise<string[]> {
+  return on.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+}
+
+/** The phone-app container's host page; returns its web view, where the app runs. */
+export async function openContainer(page: Page): Promise<Frame> {
+  await page.goto(`${origin}/container/`)
+  const view = page.locator('iframe.web-view')
+  await view.waitFor({ state: 'attached' })
+  const frame = (await (await view.elementHandle())!.contentFrame())!
+  await frame.waitForLoadState()
+  return frame
+}
+
+/** Stops the page clock (installed before) just ahead of now; from here on only runFor moves it. */
+export async function holdClock(page: Page, on: Page | Frame = page): Promise<void> {
+  const now = await on.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 50)
 }
 
 /** The path of the page's (or a frame's) current address. */

@@ -7,7 +7,25 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { calls, fault, hold, origin, pathOf, recordToasts, release, settlePayment, signIn, smsCode, storage, tooSmall, usePhone, waitForHeld } from './fixture'
+import {
+  calls,
+  fault,
+  hold,
+  holdClock,
+  openContainer,
+  origin,
+  pathOf,
+  recordToasts,
+  release,
+  settlePayment,
+  signIn,
+  smsCode,
+  storage,
+  toasts,
+  tooSmall,
+  usePhone,
+  waitForHeld,
+} from './fixture'
 
 const PASSWORD = 'abc12345'
 /** Balance 5000.00, pay password "123456". */
@@ -58,11 +76,6 @@ async function cashierReady(on: Surface, price: string): Promise<void> {
   await on.locator('.amount-value').getByText(`￥${price}`, { exact: true }).waitFor()
 }
 
-/** Toasts shown in this page or web view so far (recorded from its first script on). */
-function toasts(on: Surface): Promise<string[]> {
-  return on.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
-}
-
 /** A payment method of the cashier's choice. */
 function way(on: Surface, name: string) {
   return on.locator('.ways .way').filter({ hasText: name })
@@ -89,22 +102,6 @@ async function expectChatRoom(on: Surface, orderNo: string): Promise<void> {
   await on.getByRole('button', { name: '发送', exact: true }).waitFor()
   const handed = JSON.parse((await on.evaluate(() => localStorage.getItem('dataItem'))) ?? 'null')
   expect(handed).toMatchObject({ order_no: orderNo, user_type: 'buyer', chat_status: 1 })
-}
-
-/** The phone-app container's host page; returns its web view, where the app runs. */
-async function openContainer(page: Page): Promise<Frame> {
-  await page.goto(`${origin}/container/`)
-  const view = page.locator('iframe.web-view')
-  await view.waitFor({ state: 'attached' })
-  const frame = (await (await view.elementHandle())!.contentFrame())!
-  await frame.waitForLoadState()
-  return frame
-}
-
-/** Stops the page clock just ahead of now; from here on only runFor moves it. */
-async function holdClock(page: Page, on: Surface): Promise<void> {
-  const now = await on.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 50)
 }
 
 describe('purchase', () => {

@@ -13,7 +13,7 @@
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { defineComponent, h, reactive, ref, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { vLoading } from './shell/loading'
 
@@ -214,6 +214,19 @@ export function fakeIntersections() {
       for (const o of observers) if (o.targets.has(el)) report(o, el)
     },
   }
+}
+
+/**
+ * A page dialog open inside a host that owns its `show` and its props, as its page does:
+ * the test changes `props` and `show` as the page would and reads `show` after the dialog acted.
+ */
+export function mountDialog(Dialog: Component, start: Record<string, unknown> = {}) {
+  const show = ref(true)
+  const props = reactive({ ...start })
+  const Host = defineComponent({
+    setup: () => () => h(Dialog as never, { ...props, show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v) }),
+  })
+  return { wrapper: mount(Host, { attachTo: document.body }), show, props }
 }
 
 /**

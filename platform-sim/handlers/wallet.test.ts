@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { state, type SimOrder } from '../state.ts'
 import { call, signIn, testSim, type Identity } from '../testkit.ts'
+import { withdrawalFee } from './wallet.ts'
 
 const sim = await testSim()
 afterAll(() => sim.close())
@@ -168,6 +169,133 @@ describe('pay password', () => {
     expect((await change('123456', '222222')).body.code).toBe(200)
     const order = placeOrder(100)
     expect((await call(sim, 'balance_payment', { order_id: order.id, pay_passwd: '222222' }, buyer)).body.code).toBe(200)
+  })
+})
+
+describe('payout accounts', () => {
+  const list = async (who: Identity) => (await call(sim, 'member_bank_list', undefined, who)).body.data as Record<string, unknown>[]
+  const alipay = (bank_name: string, bank_no: string) => ({ bank_name, bank_no, bank_address: '', bank_zone: '支付宝', is_default: 1 })
+
+  it('lists only the member’s own accounts, in the order they were added, one of them the default', async () => {
+    expect((await list(seller)).map((b) => [b.bank_name, b.is_default])).toEqual([
+      ['张三', 1],
+      ['张三工作室', 0],
+    ])
+    expect((await call(sim, 'member_bank_add', alipay('张三', 'new@lanzhou.test'), seller)).body).toMatchObject({ code: 200, msg: '添加成功' })
+    // Every added account comes marked default; the newest one takes the mark.
+    expect((await list(seller)).map((b) => [b.bank_no, b.is_default])).toEqual([
+      ['zhangsan@lanzhou.test', 0],
+      ['13900001234', 0],
+      ['new@lanzhou.test', 1],
+    ])
+    expect((await list(buyer)).map((b) => b.bank_no)).toEqual(['13800000001'])
+  })
+
+  it.each([
+    [{ bank_name: '', bank_no: 'x' }, '请输入姓名'],
+    [{ bank_name: '张三', bank_no: '' }, '请输入支付宝账号'],
+    [{ bank_name: '张'.repeat(31), bank_no: 'x' }, '姓名不能超过30个字'],
+  ])('refuses the account %j', async (fields, msg) => {
+    expect((await call(sim, 'member_bank_add', { ...fields, bank_zone: '支付宝', is_default: 1 }, seller)).body).toMatchObject({ code: 0, msg })
+  })
+
+  it('changes and deletes own accounts only; deleting the default hands the mark on', async () => {
+    const [first, second] = await list(seller)
+    expect((await call(sim, 'member_bank_mod', { ...second, bank_name: '张三', id: second.id }, buyer)).body).toMatchObject({ code: 0, msg: '收款账号不存在' })
+    expect((await call(sim, 'member_bank_mod', { ...second, bank_name: '张三二号' }, seller)).body.code).toBe(200)
+    expect((await list(seller))[1]).toMatchObject({ id: second.id, bank_name: '张三二号', is_default: 0 })
+    expect((await call(sim, 'member_bank_del', { id: first.id }, buyer)).body.code).toBe(0)
+    expect((await call(sim, 'member_bank_del', { id: first.id }, seller)).body).toMatchObject({ code: 200, msg: '删除成功' })
+    expect((await list(seller)).map((b) => [b.id, b.is_default])).toEqual([[second.id, 1]])
+  })
+
+  it('a change that marks another account default leaves one default', async () => {
+    const [, second] = await list(seller)
+    await call(sim, 'member_bank_mod', { ...second, is_default: 1 }, seller)
+    expect((await list(seller)).map((b) => b.is_default)).toEqual([0, 1])
+  })
+})
+
+describe('withdrawals and the funding log', () => {
+  const records = async (who: Identity) => (await call(sim, 'cash_list', undefined, who)).body.data as Record<string, unknown>[]
+  const moves = async (who: Identity) => (await call(sim, 'money_log_list', undefined, who)).body.data as Record<string, unknown>[]
+  const SELLER_BANK = 3
+
+  it('holds the amount at once with the fee, then pays it out on the control', async () => {
+    expect(await balance(seller)).toBe('1200.50')
+    const asked = await call(sim, 'cash_add', { cash_money: '60', bank_id: SELLER_BANK }, seller)
+    expect(asked.body).toMatchObject({ code: 200 })
+    expect(await balance(seller)).toBe('1140.50')
+    const [latest] = await records(seller)
+    expect(latest).toMatchObject({
+      bank_name: '张三工作室',
+      bank_no: '13900001234',
+      cash_money: '60.00',
+      fee: '2.00',
+      true_money: '58.00',
+      cash_status: 0,
+      status: 'pending',
+      bank_type: 1,
+    })
+    expect((await moves(seller))[0]).toMatchObject({ type: '提现', money: '-60.00', old_money: '1200.50', new_money: '1140.50' })
+
+    expect((await control('/__sim/withdrawal', { phone: '13800000002', outcome: 'done' })).status).toBe(200)
+    expect((await records(seller))[0]).toMatchObject({ cash_status: 1, status: 'done' })
+    expect(await balance(seller)).toBe('1140.50')
+    expect((await control('/__sim/withdrawal', { id: latest.id, outcome: 'refused' })).status).toBe(409)
+  })
+
+  it('a refusal gives the amount back and says so in the funding log', async () => {
+    await call(sim, 'cash_add', { cash_money: '1000', bank_id: SELLER_BANK }, seller)
+    expect((await call(sim, 'cash_add', { cash_money: '500', bank_id: SELLER_BANK }, seller)).body).toMatchObject({ code: 0, msg: '余额不足' })
+    await control('/__sim/withdrawal', { phone: '13800000002', outcome: 'refused', reason: '账号异常' })
+    expect(await balance(seller)).toBe('1200.50')
+    expect((await records(seller))[0]).toMatchObject({ cash_status: 0, status: 'refused', remark: '账号异常' })
+    expect((await moves(seller)).slice(0, 2)).toMatchObject([
+      { type: '提现退回', money: '+1000.00', old_money: '200.50', new_money: '1200.50' },
+      { type: '提现', money: '-1000.00' },
+    ])
+  })
+
+  it.each([
+    ['no real-name data', 'buyer', { cash_money: '60', bank_id: 1 }, '请先完成实名认证'],
+    ["another member's account", 'seller', { cash_money: '60', bank_id: 1 }, '请选择收款账号'],
+    ['no account', 'seller', { cash_money: '60' }, '请选择收款账号'],
+    ['more than the balance', 'seller', { cash_money: '1200.51', bank_id: 2 }, '余额不足'],
+    ['no amount', 'seller', { cash_money: '', bank_id: 2 }, '请输入正确的提现金额'],
+    ['an amount the fee eats', 'seller', { cash_money: '2', bank_id: 2 }, '提现金额不足以支付手续费'],
+  ] as const)('refuses %s and takes nothing', async (_, who, fields, msg) => {
+    const member = who === 'buyer' ? buyer : seller
+    const before = await balance(member)
+    expect((await call(sim, 'cash_add', fields, member)).body).toMatchObject({ code: 0, msg })
+    expect(await balance(member)).toBe(before)
+  })
+
+  it.each([
+    [6000, 200],
+    [100_000, 900],
+    [1_000_000, 5000],
+  ])('the fee of %d cents is %d cents', (amount, fee) => {
+    expect(withdrawalFee(amount)).toBe(fee)
+  })
+
+  it('a recharge and a balance payment each write one entry', async () => {
+    await call(sim, 'balance_recharge_alipay_app', { money: '20', page_path: 'http://x/balance' }, buyer)
+    await control('/__sim/pay', { phone: '13800000001' })
+    await control('/__sim/pay', { phone: '13800000001' })
+    const order = placeOrder(1000)
+    await call(sim, 'balance_payment', { order_id: order.id, pay_passwd: '123456' }, buyer)
+    expect((await moves(buyer)).slice(0, 3)).toMatchObject([
+      { type: '消费', money: '-10.00', old_money: '5020.00', new_money: '5010.00' },
+      { type: '充值', money: '+20.00', old_money: '5000.00', new_money: '5020.00', msg: '支付宝充值' },
+      { type: '消费', money: '-200.00' },
+    ])
+  })
+
+  it('seeds records and entries for the seeded members', async () => {
+    expect((await records(seller)).map((r) => r.status)).toEqual(['refused', 'done'])
+    expect(await records(buyer)).toEqual([])
+    expect((await moves(buyer)).length).toBeGreaterThan(0)
   })
 })
 

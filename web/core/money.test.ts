@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addCents, formatCents, formatYuan, mulCents, toCents } from './money'
+import { addCents, formatCents, formatYuan, mulCents, toCents, twoDecimals } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -38,6 +38,20 @@ describe('formatCents', () => {
     [Number.NaN, ''],
   ])('%d cents read %j', (cents, text) => {
     expect(formatCents(cents)).toBe(text)
+  })
+})
+
+describe('twoDecimals', () => {
+  it.each([
+    [20000, '200.00'],
+    [20, '0.20'],
+    [9980, '99.80'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-150, '-1.50'],
+    [Number.NaN, ''],
+  ])('%d cents read %j', (cents, text) => {
+    expect(twoDecimals(cents)).toBe(text)
   })
 })
 

@@ -61,6 +61,15 @@ export function formatCents(cents: number): string {
   return `${sign}${yuan}.${String(rest).padStart(2, '0').replace(/0$/, '')}`
 }
 
+/** Yuan text of an amount in cents with exactly two decimals ("200.00", "0.20"); "" when there is no sum. */
+export function twoDecimals(cents: number): string {
+  if (!Number.isFinite(cents)) return ''
+  const whole = Math.round(cents)
+  const sign = whole < 0 ? '-' : ''
+  const abs = Math.abs(whole)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
 /** An amount from the server printed in the shortest form ("19.90" → "19.9"). */
 export function formatYuan(value: unknown): string {
   return formatCents(toCents(value))

@@ -52,6 +52,7 @@ export interface MemberInfo {
   hongbao?: string | number
   total_collection?: string | number
   true_name?: string
+  /** Identity-card number of the real-name data; empty while the member has none. */
   card_no?: string
   /** The birth date read off the ID-card front photo, "1990-05-06"; empty until it was read. */
   card_date?: string
@@ -386,4 +387,21 @@ export interface GoodsPasswdValue {
 /** `data` of `get_goods_passwd`. */
 export interface GoodsPasswdData {
   passwd_value?: Record<string, GoodsPasswdValue>
+}
+
+// The wallet: payout accounts.
+
+/** A payout account that withdrawals are paid out to; its `id` is a withdrawal's `bank_id`. */
+export interface MemberBank {
+  id?: number | string
+  /** The account holder's name. */
+  bank_name?: string
+  /** The Alipay account (or card number). */
+  bank_no?: string
+  bank_address?: string
+  /** The kind of account: "支付宝" for an Alipay account. */
+  bank_zone?: string
+  /** 1 marks the member's default account. */
+  is_default?: number | string
+  [key: string]: unknown
 }

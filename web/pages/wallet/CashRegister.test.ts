@@ -351,6 +351,11 @@ describe('balance', () => {
     expect(wrapper.text()).toContain('充值金额（单位：元）')
     expect(wrapper.text()).toContain('（当前订单还需充值 ￥200.00元）')
     expect(api.balance_payment).not.toHaveBeenCalled()
+    // A refreshed record that covers the price takes the line away at once.
+    useGlobalStore().SET_USER_DATA({ money: 300, pay_passwd: 1 })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('当前订单还需充值')
+    expect(wrapper.find('.offer').exists()).toBe(false)
   })
 
   it('确认支付 sends one payment while it is out; 200 hands over, forgets the remembered goods and moves', async () => {

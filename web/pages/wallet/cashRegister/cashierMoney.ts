@@ -31,10 +31,3 @@ export function balanceExceeds(price: unknown, info: MemberInfo | '' | null | un
   const priceCents = amountCents(price)
   return balance !== null && priceCents !== null && balance - priceCents > 0
 }
-
-/** Yuan with two decimals, as the shortfall line shows it. */
-export function twoDecimals(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}

@@ -1,0 +1,111 @@
+/**
+ * What the wallet pages share: the member's payout accounts as a page loads them, the withdrawal
+ * fee line, the masked account number of the payout cards, and the box that sends a member off
+ * to add what a withdrawal needs.
+ */
+import { h, reactive } from 'vue'
+import { Icon, showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/icon/style'
+import { $API } from './api'
+import { LOGIN_TIMEOUT_CODE } from './http'
+import { toCents, twoDecimals } from './money'
+import { warnFailure } from './notify'
+import type { MemberBank } from './types'
+import { usePageLife } from './usePageLife'
+
+export interface PayoutAccounts {
+  /** The accounts of the last answered load, in the server's order. */
+  readonly list: MemberBank[]
+  /** The first load has not answered yet. */
+  readonly loading: boolean
+  /** The last load failed; `list` is still that of the load before. */
+  readonly failed: boolean
+}
+
+/**
+ * The calling page's copy of the member's payout accounts. `load` resolves the new list, or null
+ * when none came (a failed call, which warns; a login time-out; an answer after the page was
+ * left). An answer that carries no list counts as no accounts.
+ */
+export function usePayoutAccounts(): { accounts: PayoutAccounts; load: () => Promise<MemberBank[] | null> } {
+  const life = usePageLife()
+  const accounts = reactive({ list: [] as MemberBank[], loading: true, failed: false })
+  async function load(): Promise<MemberBank[] | null> {
+    const here = life.here()
+    try {
+      const answer = await $API.member_bank_list()
+      // A login time-out is on its way to sign-in already.
+      if (!here() || answer.code === LOGIN_TIMEOUT_CODE) return null
+      accounts.list = Array.isArray(answer.data) ? answer.data : []
+      accounts.failed = false
+      return accounts.list
+    } catch (error) {
+      if (here()) accounts.failed = true
+      warnFailure(error)
+      return null
+    } finally {
+      if (here()) accounts.loading = false
+    }
+  }
+  return { accounts, load }
+}
+
+/** Above this balance (25 000 yuan) the 0.2 % fee passes its cap of 50 yuan. */
+const FEE_CAP_CENTS = 5000
+const CAPPED_ABOVE_CENTS = FEE_CAP_CENTS * 500
+
+export interface FeeLine {
+  /** "转账服务费": 0.2 % of the balance with two decimals, or "50" once that passes 50. */
+  fee: string
+  /** "实际到账金额": the balance less the fee, with two decimals. */
+  received: string
+}
+
+/**
+ * The fee line under a withdrawal form, reckoned from the balance (not from the amount typed)
+ * in whole cents, so a balance of 100 reads "0.20" and "99.80". No balance reads as nothing.
+ */
+export function withdrawFeeLine(money: unknown): FeeLine {
+  if (money === undefined || money === null || money === '') return { fee: '', received: '' }
+  const balance = toCents(money)
+  if (Number.isNaN(balance)) return { fee: '', received: '' }
+  if (balance > CAPPED_ABOVE_CENTS) return { fee: '50', received: twoDecimals(balance - FEE_CAP_CENTS) }
+  // 0.2 % of a sum of cents is a fiftieth of a cent short of a cent per 500: rounded to the cent.
+  const fee = Math.sign(balance) * Math.round(Math.abs(balance) / 500)
+  return { fee: twoDecimals(fee), received: twoDecimals(balance - fee) }
+}
+
+/** A payout account number as the lists show it: three characters, "****", the last four. */
+export function maskAccountNo(no: unknown): string {
+  const value = typeof no === 'string' || typeof no === 'number' ? String(no) : ''
+  if (!value) return ''
+  return `${value.slice(0, 3)}****${value.length < 4 ? value : value.slice(-4)}`
+}
+
+/**
+ * A box titled "提示" with one button, "前往添加": resolves true when it is pressed, false when the
+ * box is closed otherwise (a tap beside it, the page left).
+ */
+export async function askToAdd(message: string, icon: 'success' | 'warning'): Promise<boolean> {
+  try {
+    await showDialog({
+      title: '提示',
+      message: () =>
+        h('div', { class: 'copy-ok' }, [
+          h(
+            Icon,
+            icon === 'success' ? { name: 'checked', color: 'var(--color-success)', size: 20 } : { name: 'warning', color: 'var(--color-warning)', size: 20 },
+          ),
+          h('span', message),
+        ]),
+      confirmButtonText: '前往添加',
+      showCancelButton: false,
+      closeOnClickOverlay: true,
+      className: 'copy_class',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
