@@ -7,7 +7,14 @@ import type { Sim } from '../server.ts'
 // The account goods types are the catalogue's answer; fixed here so these tests own their data.
 vi.mock('./catalogue.ts', async (original) => {
   const { ok } = await import('../envelope.ts')
-  return { reset: undefined, controls: undefined, services: undefined, ...(await original<object>()), handlers: { get_account_arr: () => ok(['账号']) } }
+  return {
+    reset: undefined,
+    controls: undefined,
+    services: undefined,
+    actions: undefined,
+    ...(await original<object>()),
+    handlers: { get_account_arr: () => ok(['账号']) },
+  }
 })
 
 const GOODS = [
@@ -150,8 +157,9 @@ describe('order_add', () => {
     ['a sold listing', { goods_id: '103', goods_num: 1, buyer_obj: accountEntries }, 'buyer', '该商品已出售或已下架'],
     ['the seller’s own listing', { goods_id: '101', goods_num: 1, buyer_obj: accountEntries }, 'seller', '不能购买自己的商品'],
   ])('refuses %s', async (_what, fields, who, msg) => {
+    const before = state.orders.length
     expect((await order(fields, who === 'buyer' ? buyer : seller)).body).toMatchObject({ code: 0, msg })
-    expect(state.orders.filter((o) => o.goods_id !== undefined)).toHaveLength(0)
+    expect(state.orders).toHaveLength(before)
   })
 
   it('answers 1003 for an unknown token', async () => {
