@@ -80,6 +80,17 @@ async function callsAt(path: string) {
   return (await simLog()).filter((entry) => entry.path === path)
 }
 
+/** The controls among `selector` that a finger could miss: narrower or lower than 44 px. */
+async function tooSmall(page: Page, selector: string): Promise<string[]> {
+  await page.locator(selector).first().waitFor()
+  return page.locator(selector).evaluateAll((els) =>
+    els
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.className || el.tagName} "${(el.textContent ?? '').trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`),
+  )
+}
+
 describe('guard and routes', () => {
   it('sends a visitor without a stored user from "/order" to sign-in, and opens the order detail for one', async () => {
     const page = await phone.page()
@@ -338,4 +349,19 @@ describe('order detail', () => {
       expect((await simLog()).filter((e) => e.path.includes('evil') || e.path.includes('order_buyer_confirm'))).toEqual([])
     },
   )
+
+  it('gives every control of the list, the detail and the reason dialog a 44×44 px touch area', async () => {
+    const page = await signedIn(BUYER)
+    await openList(page, 1)
+    expect(await tooSmall(page, '.top-bar__back, .tab, .order-card .copy, .order-card .button, .van-pagination__item button, .jump-input, .jump-go')).toEqual(
+      [],
+    )
+    await openDetail(page, '交易中', 17)
+    await page.clock.runFor(6000)
+    await page.locator('.foot .button').first().waitFor()
+    expect(await tooSmall(page, '.top-bar__back, .home, .card-head .copy, .foot .button')).toEqual([])
+    await page.locator('.foot .button', { hasText: '申请介入' }).click()
+    await page.locator('.reason-dialog').waitFor()
+    expect(await tooSmall(page, '.reason-dialog .dialog-close, .reason-dialog select, .reason-dialog .action')).toEqual([])
+  })
 })
