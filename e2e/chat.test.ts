@@ -113,9 +113,9 @@ describe('order chat room', () => {
 })
 
 /** Seeded chats between the two members, open and closed, and the one the buyer sells. */
-const OPEN = 'LZ2024050610300009003'
-const OPEN_TOO = 'LZ2024050714150009004'
-const CLOSED = 'LZ2024042009200009002'
+const OPEN = 'LZ2024061714520000016'
+const OPEN_TOO = 'LZ2024061815590000017'
+const CLOSED = 'LZ2024061109170000011'
 const OWN_SALE = 'LZ2024050808050009005'
 
 const say = (content: string, extra: Record<string, unknown> = {}) => ({

@@ -9,7 +9,9 @@
  * POST (and GET, with the fields in the query). Its body is decoded by the operation's body form:
  * form bodies by the bracket rules (field[a][b], list[0]), JSON bodies for the JSON methods. The
  * answering handler comes from the area modules in handlers/ (see types.ts for their contract); an
- * operation that no module answers yet gets {code:200,msg:"操作成功",data:[]}.
+ * operation that no module answers yet gets {code:200,msg:"操作成功",data:[]}. The paths that the
+ * server names in its order-action buttons (an area module's `actions`) answer the same way, with
+ * form bodies; test faults name operations only.
  *
  * Beside the API the same origin serves: the built app (dist/) with the page shell for every route
  * path, the container's host page at /container/ and its bridge at /container-bridge.js
@@ -54,6 +56,24 @@ function handlerTable(areas: Record<string, AreaModule>): Map<EndpointName, Hand
       if (owner.has(op)) throw new Error(`${op} is answered by both handlers/${owner.get(op)}.ts and handlers/${area}.ts`)
       owner.set(op, area)
       table.set(op, handler)
+    }
+  }
+  return table
+}
+
+/**
+ * Paths that the server names in its action buttons (outside the endpoint table), answered like
+ * operations with form bodies. A path that is also an operation, or is claimed twice, is a mistake.
+ */
+function actionTable(areas: Record<string, AreaModule>): Map<string, Handler> {
+  const table = new Map<string, Handler>()
+  const operations = new Set(Object.values(ENDPOINTS).map(([path]) => path))
+  for (const [area, module] of Object.entries(areas)) {
+    for (const [path, handler] of Object.entries(module.actions ?? {})) {
+      if (!path.startsWith('/api/')) throw new Error(`handlers/${area}.ts names the action path ${path}, which is not under /api/`)
+      if (operations.has(path)) throw new Error(`handlers/${area}.ts names the action path ${path}, which is an operation's`)
+      if (table.has(path)) throw new Error(`the action path ${path} is claimed twice`)
+      table.set(path, handler)
     }
   }
   return table
@@ -222,14 +242,15 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     })
   }
 
-  for (const [op, [path, form]] of Object.entries(ENDPOINTS) as [EndpointName, readonly [string, BodyForm]][]) {
+  /** One operation (or, with `op` null, one server-named action path) answered at its exact path. */
+  const answerAt = (path: string, form: BodyForm, op: EndpointName | null, handler: Handler | undefined) =>
     api.route({
       method: ['GET', 'POST'],
       url: path,
       handler: async (request, reply) => {
-        logRequest(request, op)
-        const fault = takeFault(op, path)
-        if (fault && (await applyFault(op, fault, request, reply))) return reply
+        logRequest(request, op ?? undefined)
+        const fault = op ? takeFault(op, path) : null
+        if (op && fault && (await applyFault(op, fault, request, reply))) return reply
         const decoded = decodeBody(form, request)
         if ('status' in decoded) return reply.code(decoded.status).send(fail(decoded.status, decoded.msg))
         const member = memberByHeaders(header(request, 'token'), header(request, 'userid'))
@@ -248,7 +269,6 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
         }
         let envelope: Envelope
         try {
-          const handler = handlers.get(op)
           envelope = handler ? await handler(ctx) : ok([])
         } catch (error) {
           if (error instanceof EnvelopeError) envelope = error.envelope
@@ -262,7 +282,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
         return reply.send(envelope)
       },
     })
-  }
+  for (const [op, [path, form]] of Object.entries(ENDPOINTS) as [EndpointName, readonly [string, BodyForm]][]) answerAt(path, form, op, handlers.get(op))
+  for (const [path, handler] of actionTable(areas)) answerAt(path, 'form', null, handler)
 
   for (const area of Object.values(areas)) area.services?.(api, info)
   if (controls) {

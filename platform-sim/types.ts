@@ -4,6 +4,9 @@
  * An area module exports:
  *   handlers: Partial<Record<EndpointName, Handler>>   the operations it answers
  *   reset?(state): void                                  rebuild its own extra state from state.seed
+ *   actions?: Record<path, Handler>                      paths outside the endpoint table that the server
+ *                                                        names in its action buttons ("/api/…"), answered
+ *                                                        like operations (form bodies, identity headers)
  *   controls?(app, sim): void                            register its own "/__sim/..." routes
  *                                                        (only called when the controls are on)
  *   services?(app, sim): void                            routes of outside services the simulation
@@ -28,8 +31,8 @@ export type Fields = Record<string, any>
 export interface Ctx {
   /** The one state object of the simulation. */
   state: SimState
-  /** The operation being answered. */
-  op: EndpointName
+  /** The operation being answered; null for an action at a path the server named in a button. */
+  op: EndpointName | null
   /** The decoded body; an empty record when the body was empty. */
   body: Fields
   /** Request headers, names in lower case. */
@@ -61,6 +64,8 @@ export interface SimInfo {
 
 export interface AreaModule {
   handlers: Partial<Record<EndpointName, Handler>>
+  /** Action paths ("/api/…") outside the endpoint table, as the server names them in its buttons. */
+  actions?: Record<string, Handler>
   reset?(state: SimState): void
   controls?(app: FastifyInstance, sim: SimInfo): void
   /** Routes of outside services the simulation stands in for (such as the payment app); always on. */

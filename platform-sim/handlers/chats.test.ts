@@ -64,11 +64,14 @@ describe('chat lists', () => {
     // The two members share these orders: the buyer's list is the seller's.
     expect(numbers(sellerRows)).toEqual(numbers(buyerRows))
     expect(new Set(buyerRows.map((o) => o.chat_status))).toEqual(new Set([0, 1]))
+    // Some of the seeded rooms have their conversation already, an open one and a closed one among them.
+    const talked: Row[] = []
     for (const row of buyerRows) {
       const history = (await call(sim, 'chat_log_get', { room_id: row.order_no }, seller)).body
       expect(history.code).toBe(200)
-      expect(history.data.length).toBeGreaterThan(0)
+      if (history.data.length) talked.push(row)
     }
+    expect(new Set(talked.map((o) => o.chat_status))).toEqual(new Set([0, 1]))
     // The first member also sells: that tab is not empty either.
     const ownSales: Row[] = (await call(sim, 'seller_chat_list', {}, buyer)).body.data
     expect(ownSales.length).toBeGreaterThan(0)
@@ -108,10 +111,11 @@ describe('rooms', () => {
   })
 
   it('a reset brings the seeded histories back and orders placed later get fresh ids', async () => {
-    const room = (state.seed.chats.orders as SimOrder[])[0].order_no
+    const room = Object.keys(state.seed.chats.chat_logs)[0]
     state.chatLogs[room].push({ content: '新的' })
     sim.reset()
     expect(state.chatLogs[room].map((m) => m.content)).not.toContain('新的')
-    expect(order({}).id).toBeGreaterThan(Math.max(...(state.seed.chats.orders as SimOrder[]).map((o) => o.id)))
+    const seeded = Math.max(...state.orders.map((o) => o.id))
+    expect(order({}).id).toBeGreaterThan(seeded)
   })
 })

@@ -7,15 +7,15 @@
  * number; the chat socket (chat.ts) keeps each room's messages in `state.chatLogs`. Unread counts
  * are no business of the server: the chat centre counts the frames its own sockets receive.
  *
- * Seed: `seed/chats.json` holds orders between the seeded members with their rooms' histories
- * (`orders`, `chat_logs` by order number), open and closed, on both sides; a reset adds them to
- * the shared orders and chat logs. Pictures in seed messages are named relative to the
- * simulation's origin and leave it as full addresses.
+ * Seed: `seed/chats.json` holds the histories of some of the seeded orders' rooms (`chat_logs` by
+ * order number; the orders are seed/orders.json's), open and closed, on both sides; a reset adds
+ * them to the shared chat logs. Pictures in seed messages are named relative to the simulation's
+ * origin and leave it as full addresses.
  */
 import type { FastifyInstance } from 'fastify'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
 import { absolute, fail, ok, text } from '../envelope.ts'
-import { state, type ChatEntry, type SimOrder, type SimState } from '../state.ts'
+import { state, type ChatEntry, type SimState } from '../state.ts'
 import { chatOpen, orderRecord, sideOf, type Side } from './orders.ts'
 
 function chatList(side: Side): Handler {
@@ -63,13 +63,8 @@ export const handlers: AreaModule['handlers'] = {
 
 export function reset(current: SimState): void {
   const seed = current.seed.chats
-  const orders: SimOrder[] = Array.isArray(seed?.orders) ? seed.orders : []
   const logs: Record<string, ChatEntry[]> = seed?.chat_logs && typeof seed.chat_logs === 'object' ? seed.chat_logs : {}
-  const taken = new Set(current.orders.map((o) => o.order_no))
-  for (const order of orders) if (!taken.has(order.order_no)) current.orders.push(order)
   for (const [room, entries] of Object.entries(logs)) if (!Object.hasOwn(current.chatLogs, room)) current.chatLogs[room] = entries
-  // Orders placed later must not reuse a seeded id.
-  current.counters.order = Math.max(current.counters.order ?? 0, ...current.orders.map((o) => Number(o.id) || 0))
 }
 
 /**

@@ -12,6 +12,7 @@ vi.mock('./catalogue.ts', async (original) => {
     controls: undefined,
     services: undefined,
     redact: undefined,
+    actions: undefined,
     ...(await original<object>()),
     handlers: { get_account_arr: () => ok(['账号']) },
   }

@@ -82,6 +82,13 @@ describe('balance payment', () => {
     const order = placeOrder(1000)
     expect((await call(sim, 'balance_payment', { order_id: order.id, pay_passwd: '123456' })).body.code).toBe(1003)
   })
+
+  it.each(['balance_payment', 'new_pay_wx_qr', 'alipay_app'] as const)('%s takes no payment for a cancelled order', async (op) => {
+    const order = placeOrder(1000, { stage: 6 })
+    const fields = op === 'balance_payment' ? { order_id: order.id, pay_passwd: '123456' } : { id: order.id }
+    expect((await call(sim, op, fields, buyer)).body).toMatchObject({ code: 0, msg: '订单已取消' })
+    expect(await balance(buyer)).toBe('5000.00')
+  })
 })
 
 describe('WeChat and Alipay', () => {

@@ -24,6 +24,7 @@ import QRCode from 'qrcode'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
 import { cents, fail, ok, text, yuan } from '../envelope.ts'
 import { jsonBody } from '../controls.ts'
+import { stageOf } from './orders.ts'
 import {
   hashSecret,
   issueSmsCode,
@@ -156,6 +157,8 @@ function buyersOrder(member: Member, id: unknown): SimOrder | string {
   const order = state.orders.find((o) => String(o.id) === text(id))
   if (!order || order.buyer !== member.id) return '订单不存在'
   if (order.pay_status === 1) return '订单已支付'
+  // A cancelled order takes no payment: its goods may be on sale again.
+  if (stageOf(order) === 6) return '订单已取消'
   return order
 }
 

@@ -1,8 +1,5 @@
-import { h } from 'vue'
-import { Icon, showDialog } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/icon/style'
 import { warn } from './notify'
+import { showNotice } from './noticeBox'
 
 async function writeClipboard(text: string): Promise<void> {
   if (navigator.clipboard?.writeText) {
@@ -37,11 +34,5 @@ export async function handleCopy(text: string, message = '复制成功，快去�
     warn('复制失败')
     return
   }
-  void showDialog({
-    title: '提示',
-    message: () => h('div', { class: 'copy-ok' }, [h(Icon, { name: 'checked', color: '#07c160', size: 20 }), h('span', message)]),
-    confirmButtonText: '确定',
-    showCancelButton: false,
-    className: 'copy_class',
-  }).catch(() => undefined)
+  void showNotice(message, 'copy_class')
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { chatLogPath, chatRoomPath, handOverOrder, isChatOpen, payReturnPath, readHandedOrder } from './order'
+import { cashierPath, chatLogPath, chatRoomPath, handOverOrder, isChatOpen, payAmount, payReturnPath, readHandedOrder, rowButtons } from './order'
 
 const DATA_ITEM_KEY = 'dataItem'
 
@@ -52,5 +52,52 @@ describe('addresses', () => {
     [undefined, false],
   ])('chat_status %j is open: %s', (chat_status, open) => {
     expect(isChatOpen({ chat_status: chat_status as never })).toBe(open)
+  })
+})
+
+describe('order list rows', () => {
+  it.each([
+    ['texts', '12.50', '2', '25'],
+    ['numbers', 12.5, 2, '25'],
+    ['a price that doubles would print long', '19.9', 3, '59.7'],
+    ['trailing zeros', '19.90', '3', '59.7'],
+    ['tenths that doubles would not add', 0.1, 3, '0.3'],
+    ['one unit', '1696.50', 1, '1696.5'],
+    ['a price that is no number', 'abc', 1, ''],
+    ['no price', undefined, 1, ''],
+    ['no quantity', '9.5', '', ''],
+    ['a quantity that is no number', '9.5', 'x', ''],
+  ])('pays %s: %j × %j = %j', (_, goods_price, goods_num, amount) => {
+    expect(payAmount({ goods_price, goods_num })).toBe(amount)
+  })
+
+  it('opens the cashier with the amount, the order id and the goods kind, each kept inside its query value', () => {
+    expect(cashierPath({ goods_price: '12.50', goods_num: '2', id: 7 }, true)).toBe('/cashRegister?price=25&id=7&game_type=1')
+    expect(cashierPath({ goods_price: '9.5', goods_num: 1, id: '8&game_type=1' }, false)).toBe('/cashRegister?price=9.5&id=8%26game_type%3D1&game_type=0')
+  })
+
+  it.each([
+    ['no list', undefined, []],
+    ['an empty list', [], []],
+    [
+      '"no" first hides every button',
+      [
+        { act: 'no', btn: '无' },
+        { act: 'del', btn: '删除' },
+      ],
+      [],
+    ],
+    [
+      '"no" later is shown',
+      [
+        { act: 'del', btn: '删除' },
+        { act: 'no', btn: '无' },
+      ],
+      ['del', 'no'],
+    ],
+    ['a damaged item is left out', [{ act: 'pay', btn: '支付' }, null, 'x'], ['pay']],
+    ['a damaged first item hides the row', ['x', { act: 'pay', btn: '支付' }], []],
+  ])('buttons of a row with %s', (_, btn_status, acts) => {
+    expect(rowButtons({ btn_status }).map((b) => b.act)).toEqual(acts)
   })
 })

@@ -1,6 +1,7 @@
 import { dataItemKey, orderNoKey } from './storageKeys'
+import { formatCents, mulCents, toCents } from './money'
 import { text } from './text'
-import type { Order } from './types'
+import type { Order, OrderButton } from './types'
 
 export type OrderSide = 'buyer' | 'seller'
 
@@ -51,4 +52,26 @@ export function payReturnPath(orderNo: unknown): string {
 /** An order's chat is open when `chat_status` reads as 1 (a number or the text). */
 export function isChatOpen(order: Pick<Order, 'chat_status'>): boolean {
   return order.chat_status === 1 || order.chat_status === '1'
+}
+
+/** The buttons under an order row: none when the list is empty or its first act is "no". */
+export function rowButtons(order: Order): OrderButton[] {
+  const list = order.btn_status
+  if (!Array.isArray(list)) return []
+  const first: unknown = list[0]
+  if (typeof first !== 'object' || first === null || (first as OrderButton).act === 'no') return []
+  return list.filter((b): b is OrderButton => typeof b === 'object' && b !== null)
+}
+
+/** What the cashier asks for an order: unit price times quantity, in whole cents ("" when either is no number). */
+export function payAmount(order: Order): string {
+  const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+  if (!given(order.goods_price) || !given(order.goods_num)) return ''
+  return formatCents(mulCents(toCents(order.goods_price), Number(order.goods_num)))
+}
+
+/** The cashier for an order, as the order list opens it: amount, order id and goods kind (1 = game account). */
+export function cashierPath(order: Order, account: boolean): string {
+  const part = (v: unknown) => encodeURIComponent(text(v))
+  return `/cashRegister?price=${part(payAmount(order))}&id=${part(order.id)}&game_type=${account ? 1 : 0}`
 }

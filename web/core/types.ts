@@ -405,3 +405,41 @@ export interface MemberBank {
   is_default?: number | string
   [key: string]: unknown
 }
+
+/* Orders: the lists, the detail and their actions */
+
+/** One action under an order row of the lists (`btn_status`): a code the page knows, and its label. */
+export interface OrderButton {
+  act?: string
+  btn?: string
+  [key: string]: unknown
+}
+
+/** One action of the order detail (`get_chat_btn`): its label, its confirmation and the path that carries it out. */
+export interface ChatButton {
+  btn_name?: string
+  /** "no": nothing to send; any other text: the path under the API's base address. */
+  btn_act?: string
+  btn_title?: string
+  /** Present only on actions that ask for a reason: the reasons to choose from. */
+  btn_list?: unknown
+  btn_color?: string
+  [key: string]: unknown
+}
+
+/** One step of an order's status log. */
+export interface OrderLogEntry {
+  create_time?: string
+  body?: string
+  [key: string]: unknown
+}
+
+/** One line of an order's account data, as `order_passwd_look` gives it to the buyer. */
+export interface AccountLine {
+  name?: string
+  value?: string | number
+  [key: string]: unknown
+}
+
+/** `data` of `get_order_status_desc`: status key → label of its tab. */
+export type OrderStatusDesc = Record<string, unknown>
