@@ -151,7 +151,7 @@ describe('chat centre', () => {
     const page = await phone.page()
     await openCentre(page, BUYER)
     await expect.poll(() => listening(OPEN)).toEqual(['buyer'])
-    expect(await page.locator('.contact__summary').textContent()).toContain('共有4个订单')
+    expect(await page.locator('.contact__summary').textContent()).toContain('共有16个订单')
 
     for (const text of ['一', '二', '三']) await chatPush(OPEN, say(text))
     await chatPush(OPEN, say('私下说', { to_user_type: 'buyer', to_client_id: 'person', to_client_name: 'person' }))
