@@ -7,7 +7,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_SELLER } from '../platform-sim/demo'
-import { calls, fault, hold, newPhone, origin, pathOf, recordToasts, release, signIn, simLog, storage, toasts, usePhone, waitForHeld } from './fixture'
+import {
+  calls,
+  fault,
+  hold,
+  newPhone,
+  origin,
+  pathOf,
+  recordToasts,
+  release,
+  signIn,
+  simLog,
+  storage,
+  toasts,
+  tooSmall,
+  usePhone,
+  waitForHeld,
+} from './fixture'
 
 const phone = usePhone()
 
@@ -112,6 +128,16 @@ async function publishAccount(page: Page): Promise<number> {
   await page.waitForURL(/\/commodityList$/)
   return id
 }
+
+describe('the game picker', () => {
+  it('gives each category, the two-letter ones too, a full touch area', async () => {
+    const { page } = await seller()
+    await page.goto(`${origin}/sell`)
+    await page.locator('.sell__games .game').first().waitFor()
+    const tab = (name: string) => page.getByRole('tab', { name })
+    expect(await tooSmall({ 热门游戏: tab('热门游戏'), 端游: tab('端游'), 手游: tab('手游') })).toEqual([])
+  })
+})
 
 describe('publishing', () => {
   it('publishes a game account through the three steps with the exact body, lists it, and shows it publicly once approved', async () => {
