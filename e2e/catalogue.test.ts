@@ -14,14 +14,14 @@ import { agree, calls, fault, hold, origin, pathOf, recordToasts, release, signI
 
 const phone = usePhone()
 
-const gameNames = (page: Page) => page.locator('.buy__games .game span').allTextContents()
+const gameNames = (page: Page) => page.locator('.game-picker__games .game span').allTextContents()
 const lastGameSearch = async () => (await calls('get_game_all')).at(-1)?.fields
 
 async function openPicker(path = '/buy'): Promise<Page> {
   const page = await phone.page()
   await recordToasts(page)
   await page.goto(`${origin}${path}`)
-  await page.locator('.buy__games a.game').first().waitFor()
+  await page.locator('.game-picker__games a.game').first().waitFor()
   return page
 }
 

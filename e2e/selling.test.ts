@@ -61,7 +61,7 @@ async function approve(goodsId: number): Promise<void> {
 /** From the picker to step 1 of the wizard for 天龙八部手游. */
 async function openWizard(page: Page): Promise<void> {
   await page.goto(`${origin}/sell`)
-  await page.locator('.sell__games .game', { hasText: '天龙八部手游' }).click()
+  await page.locator('.game-picker__games .game', { hasText: '天龙八部手游' }).click()
   await page.waitForURL(/\/commodityType\?/)
   await page.locator('.level__option').first().waitFor()
 }
@@ -133,7 +133,7 @@ describe('the game picker', () => {
   it('gives each category, the two-letter ones too, a full touch area', async () => {
     const { page } = await seller()
     await page.goto(`${origin}/sell`)
-    await page.locator('.sell__games .game').first().waitFor()
+    await page.locator('.game-picker__games .game').first().waitFor()
     const tab = (name: string) => page.getByRole('tab', { name })
     expect(await tooSmall({ 热门游戏: tab('热门游戏'), 端游: tab('端游'), 手游: tab('手游') })).toEqual([])
   })
