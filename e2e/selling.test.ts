@@ -1,8 +1,9 @@
 /**
  * The selling road: the game picker, the three-step publish wizard (a game account with pictures,
  * attributes, server levels and credentials; 元宝票 by quantity), the listing in the member's own
- * listings and, once approved, in the public search and its detail; and the listing editor's
- * saves. Credentials never reach the simulation's request log.
+ * listings and, once approved, in the public search and its detail; the own listings by status and
+ * page with their price change, unlisting, relisting and deletion (each seen in the list and the
+ * public search); and the listing editor's saves. Credentials never reach the simulation's request log.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
