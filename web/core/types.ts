@@ -389,6 +389,36 @@ export interface GoodsPasswdData {
   passwd_value?: Record<string, GoodsPasswdValue>
 }
 
+/* Selling: the member's own listings */
+
+/** A listing's status as the own listings ask for it: every status, or one of on sale (1), sold (2), under review (3), taken off sale (4). */
+export type GoodsStatus = 'all' | 1 | 2 | 3 | 4
+
+/** An action the server offers for one of the member's listings. */
+export interface SellerButton {
+  name?: string
+  /** "down", "up", "show", "price", "edit"; any other value does nothing. */
+  act?: string
+  [key: string]: unknown
+}
+
+/** One of the member's own listings as `goods_list` pages them. */
+export interface OwnGoods {
+  id: number | string
+  /** The status as a text, shown as it comes. */
+  seller_status?: string
+  game_pic?: string
+  game_type?: string
+  goods_form?: string
+  safe_type?: string
+  goods_name?: string
+  attr_value?: unknown
+  goods_stock?: string | number
+  goods_price?: string | number
+  seller_btn?: SellerButton[] | null
+  [key: string]: unknown
+}
+
 // The wallet: payout accounts.
 
 /** A payout account that withdrawals are paid out to; its `id` is a withdrawal's `bank_id`. */
