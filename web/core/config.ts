@@ -45,9 +45,3 @@ export const config = {
 export function imgUrl(name: string): string {
   return `${config.imgHost}/${name.replace(/^\/+/, '')}`
 }
-
-/** Address of a listing on the share site, as share texts link to it. */
-export function listingShareLink(id: unknown): string {
-  const value = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-  return `${config.shareUrl}/commodityShow.html?id=${value}`
-}
