@@ -20,7 +20,7 @@ async function open() {
 }
 
 const entries = (wrapper: Awaited<ReturnType<typeof open>>) =>
-  wrapper.findAll('.money-entry').map((entry) => entry.findAll('p').map((p) => p.findAll('span').map((s) => s.text())))
+  wrapper.findAll('.record-block').map((entry) => entry.findAll('p').map((p) => p.findAll('span').map((s) => s.text())))
 
 freshPageEachTest()
 beforeEach(() => {
@@ -46,13 +46,13 @@ describe('the funding log', () => {
         ['收入', '余额', ''],
       ],
     ])
-    expect(wrapper.find('.money-entry b').exists()).toBe(false)
+    expect(wrapper.find('.record-block b').exists()).toBe(false)
   })
 
   it('pages the whole log ten at a time under the pager', async () => {
     api.money_log_list.mockResolvedValue({ code: 200, data: Array.from({ length: 12 }, (_, i) => ({ type: '充值', msg: `第${i + 1}笔` })) })
     const wrapper = await open()
-    expect(wrapper.findAll('.money-entry')).toHaveLength(10)
+    expect(wrapper.findAll('.record-block')).toHaveLength(10)
     await wrapper.find('.van-pagination__item--next button').trigger('click')
     await flushPromises()
     expect(entries(wrapper).map((e) => e[1][2])).toEqual(['第11笔', '第12笔'])
@@ -62,13 +62,13 @@ describe('the funding log', () => {
   it('an empty log shows the header alone; a failure warns and shows no entries', async () => {
     api.money_log_list.mockResolvedValueOnce({ code: 200, data: [] })
     const empty = await open()
-    expect(empty.findAll('.money-entry')).toHaveLength(0)
+    expect(empty.findAll('.record-block')).toHaveLength(0)
     expect(empty.find('.van-empty').exists()).toBe(false)
     empty.unmount()
 
     api.money_log_list.mockRejectedValueOnce({ code: 500, msg: '服务器繁忙' })
     const failed = await open()
     expect(notify.warn).toHaveBeenCalledWith('服务器繁忙')
-    expect(failed.findAll('.money-entry')).toHaveLength(0)
+    expect(failed.findAll('.record-block')).toHaveLength(0)
   })
 })

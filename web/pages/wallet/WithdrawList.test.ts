@@ -26,7 +26,7 @@ async function open() {
 
 const lines = (wrapper: Awaited<ReturnType<typeof open>>, index = 0) =>
   wrapper
-    .findAll('.cash-item')
+    .findAll('.record-block')
     [index].findAll('p')
     .map((p) => p.findAll('span').map((s) => s.text()))
 
@@ -67,7 +67,7 @@ describe('withdrawal records', () => {
   it('shows ten a page in the server order and pages through the one answer without asking again', async () => {
     api.cash_list.mockResolvedValue({ code: 200, data: records(23) })
     const wrapper = await open()
-    const shown = () => wrapper.findAll('.cash-item').map((item) => item.findAll('span')[1].text())
+    const shown = () => wrapper.findAll('.record-block').map((item) => item.findAll('span')[1].text())
     expect(shown()).toEqual(records(10).map((r) => `收款账号:${r.bank_no}`))
     const pages = wrapper.findAll('.van-pagination__item--page')
     expect(pages.map((p) => p.text())).toEqual(['1', '2', '3'])
@@ -80,7 +80,7 @@ describe('withdrawal records', () => {
   it('shows markup from the server as text', async () => {
     api.cash_list.mockResolvedValue({ code: 200, data: [{ ...PAID, bank_name: '<img src=x onerror="alert(1)">' }] })
     const wrapper = await open()
-    expect(wrapper.find('.cash-item img').exists()).toBe(false)
+    expect(wrapper.find('.record-block img').exists()).toBe(false)
     expect(lines(wrapper)[0][0]).toBe('收款人:<img src=x onerror="alert(1)">')
   })
 
@@ -91,7 +91,7 @@ describe('withdrawal records', () => {
   ])('%s shows the header alone, with no placeholder text', async (_, data) => {
     api.cash_list.mockResolvedValue({ code: 200, data })
     const wrapper = await open()
-    expect(wrapper.findAll('.cash-item')).toHaveLength(0)
+    expect(wrapper.findAll('.record-block')).toHaveLength(0)
     expect(wrapper.find('.van-empty').exists()).toBe(false)
     expect(wrapper.find('.van-pagination').exists()).toBe(false)
   })
@@ -114,6 +114,6 @@ describe('withdrawal records', () => {
     await wrapper.find('.list-state__retry').trigger('click')
     await flushPromises()
     expect(api.cash_list).toHaveBeenCalledTimes(2)
-    expect(wrapper.findAll('.cash-item')).toHaveLength(1)
+    expect(wrapper.findAll('.record-block')).toHaveLength(1)
   })
 })
