@@ -85,11 +85,13 @@ describe('withdrawal records', () => {
   })
 
   it.each([
-    ['an empty list', []],
-    ['no data', undefined],
-    ['a record where the list belongs', { list: [PAID] }],
-  ])('%s shows the header alone, with no placeholder text', async (_, data) => {
-    api.cash_list.mockResolvedValue({ code: 200, data })
+    ['an empty list', { code: 200, data: [] }],
+    ['no data', { code: 200 }],
+    ['a record where the list belongs', { code: 200, data: { list: [PAID] } }],
+    // No stored user: the server answers the empty headers with a login time-out.
+    ['a login time-out', { code: 1003, msg: '登录超时' }],
+  ])('%s shows the header alone, with no placeholder text', async (_, answer) => {
+    api.cash_list.mockResolvedValue(answer)
     const wrapper = await open()
     expect(wrapper.findAll('.record-block')).toHaveLength(0)
     expect(wrapper.find('.van-empty').exists()).toBe(false)
