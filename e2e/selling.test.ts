@@ -240,7 +240,7 @@ describe('publishing', () => {
     await visitor.getByRole('button', { name: '查询' }).click()
     const item = visitor.locator('.gemo__scroll .gemo-item', { hasText: '岚舟测试号' })
     await expect.poll(() => visitor.locator('.gemo__scroll .gemo-item').count()).toBe(1)
-    expect(await item.locator('.gemo-item__price').textContent()).toContain('888.00')
+    expect(await item.locator('.listing-card__price').textContent()).toContain('888.00')
     await item.click()
     await visitor.waitForURL(new RegExp(`/commodityShow\\?id=${id}$`))
     await visitor.locator('.info__price').getByText('￥888.00').waitFor()
