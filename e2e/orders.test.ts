@@ -65,14 +65,14 @@ async function tapTab(page: Page, name: string): Promise<void> {
 
 /** The card of one order in the list shown. */
 function card(page: Page, no: string) {
-  return page.locator('.order-card').filter({ has: page.locator('.no', { hasText: no }) })
+  return page.locator('.order-card').filter({ has: page.locator('.order-head__no', { hasText: no }) })
 }
 
 async function press(page: Page, no: string, label: string): Promise<void> {
   await card(page, no).getByRole('button', { name: label, exact: true }).click()
 }
 
-const cardNumbers = (page: Page) => page.locator('.order-card .no').allTextContents()
+const cardNumbers = (page: Page) => page.locator('.order-card .order-head__no').allTextContents()
 const listCalls = async (side: 'buyer' | 'seller') => (await calls(side === 'buyer' ? 'buyer_order_list' : 'seller_order_list')).map((c) => c.fields)
 
 /** Calls received at a path outside the endpoint table (the actions the server names). */
@@ -353,13 +353,13 @@ describe('order detail', () => {
   it('gives every control of the list, the detail and the reason dialog a 44×44 px touch area', async () => {
     const page = await signedIn(BUYER)
     await openList(page, 1)
-    expect(await tooSmall(page, '.top-bar__back, .tab, .order-card .copy, .order-card .button, .van-pagination__item button, .jump-input, .jump-go')).toEqual(
-      [],
-    )
+    expect(
+      await tooSmall(page, '.top-bar__back, .tab, .order-card .order-head__copy, .order-card .button, .van-pagination__item button, .jump-input, .jump-go'),
+    ).toEqual([])
     await openDetail(page, '交易中', 17)
     await page.clock.runFor(6000)
     await page.locator('.foot .button').first().waitFor()
-    expect(await tooSmall(page, '.top-bar__back, .home, .card-head .copy, .foot .button')).toEqual([])
+    expect(await tooSmall(page, '.top-bar__back, .home, .order-head__copy, .foot .button')).toEqual([])
     await page.locator('.foot .button', { hasText: '申请介入' }).click()
     await page.locator('.reason-dialog').waitFor()
     expect(await tooSmall(page, '.reason-dialog .dialog-close, .reason-dialog select, .reason-dialog .action')).toEqual([])
