@@ -1,13 +1,30 @@
 /**
  * The selling road: the game picker, the three-step publish wizard (a game account with pictures,
  * attributes, server levels and credentials; 元宝票 by quantity), the listing in the member's own
- * listings and, once approved, in the public search and its detail; and the listing editor's
- * saves. Credentials never reach the simulation's request log.
+ * listings and, once approved, in the public search and its detail; the own listings by status and
+ * page with their price change, unlisting, relisting and deletion (each seen in the list and the
+ * public search); and the listing editor's saves. Credentials never reach the simulation's request log.
  */
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { DEMO_SELLER } from '../platform-sim/demo'
-import { calls, fault, hold, newPhone, origin, pathOf, recordToasts, release, signIn, simLog, storage, toasts, usePhone, waitForHeld } from './fixture'
+import {
+  calls,
+  fault,
+  hold,
+  newPhone,
+  origin,
+  pathOf,
+  recordToasts,
+  release,
+  signIn,
+  simLog,
+  storage,
+  toasts,
+  tooSmall,
+  usePhone,
+  waitForHeld,
+} from './fixture'
 
 const phone = usePhone()
 
@@ -361,13 +378,220 @@ describe('the listing editor', () => {
   })
 })
 
-describe('no page of this road is left unbuilt', () => {
-  it.each(['/sell', '/commodityType?id=1&name=天龙八部手游', '/commodityType2?id=1&name=天龙八部手游', '/editRelease?goods_id=1001'])('%s', async (path) => {
+describe('own listings', () => {
+  const rows = (page: Page) => page.locator('.listing')
+  const row = (page: Page, title: string) => rows(page).filter({ hasText: title })
+  const titles = (page: Page) => page.locator('.listing__title').allTextContents()
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+  const dialog = (page: Page) => page.locator('.van-dialog')
+  const Z = '紫禁城 69级大唐官府 五开号'
+
+  async function openList(page: Page): Promise<void> {
+    await page.goto(`${origin}/commodityList`)
+    await rows(page).first().waitFor()
+  }
+
+  /** What the public listing search of a game serves now. */
+  async function inSearch(gameId: number, id: number): Promise<boolean> {
+    const response = await fetch(`${origin}/api/Home/get_goods_all`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: '', userid: '' },
+      body: JSON.stringify({ game_id: gameId, attr_obj: {}, each_num: 200, now_page: 1, order: 'time' }),
+    })
+    return (await response.json()).data.some((g: { id: number }) => g.id === id)
+  }
+
+  async function setStatus(goodsId: number, status: number): Promise<void> {
+    const response = await fetch(`${origin}/__sim/selling/status`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ goods_id: goodsId, status }),
+    })
+    expect(response.status).toBe(200)
+  }
+
+  /** The controls a finger could miss, each scrolled to the middle of the screen first (clear of the fixed head and tab bar). */
+  async function tooSmallInView(page: Page, controls: Record<string, Locator>): Promise<string[]> {
+    const missed: string[] = []
+    for (const [name, control] of Object.entries(controls)) {
+      await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      missed.push(...(await tooSmall({ [name]: control })))
+    }
+    return missed
+  }
+
+  async function confirm(page: Page, question: string): Promise<void> {
+    await dialog(page).getByText(question).waitFor()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+  }
+
+  it('lists the seller\u2019s listings ten a page under their status tabs, with a pager and an empty state', async () => {
     const { page } = await seller()
-    await page.goto(`${origin}${path}`)
-    await page.locator('.app').waitFor()
-    await page.waitForTimeout(500)
-    expect(await page.locator('.placeholder').count()).toBe(0)
-    expect(await page.locator('body').textContent()).not.toContain('建设中')
+    await setStatus(1007, 3)
+    await openList(page)
+    expect(await rows(page).count()).toBe(10)
+    expect((await titles(page))[0]).toContain(Z)
+    expect(await tab(page, '全部').getAttribute('aria-selected')).toBe('true')
+    // A game account carries its kind and guarantee badges; the markup of a title stays text.
+    const first = row(page, Z)
+    expect(await first.locator('.listing__status').textContent()).toContain('在售')
+    expect(await first.locator('.safe_no').textContent()).toBe('不可投保')
+    expect(await first.locator('.listing__price').textContent()).toBe('￥6943.00')
+    expect(await first.locator('.listing__thumb').getAttribute('src')).toMatch(/goods-3\.svg\?x-oss-process=image\/resize,m_pad,h_130,w_130,color_ffffff$/)
+    expect(await titles(page)).toContainEqual(expect.stringContaining('<b>急售</b><img src=x onerror=alert(1)>'))
+    expect(await page.locator('.listing__title img:not(.listing__form)').count()).toBe(0)
+    expect(await page.locator('.pager').textContent()).toContain('共100件')
+
+    await page.locator('.van-pagination').getByRole('button', { name: '2', exact: true }).click()
+    await expect.poll(async () => (await titles(page))[0]).not.toContain(Z)
+    expect(await page.locator('.van-pagination__item--active').textContent()).toBe('2')
+    expect(await rows(page).count()).toBe(10)
+
+    // A tab keeps the page number; a tab with fewer listings goes to its last page.
+    await tab(page, '审核中').click()
+    await expect.poll(() => rows(page).count()).toBe(1)
+    expect(await rows(page).first().locator('.listing__status').textContent()).toContain('审核中')
+    await tab(page, '已下架').click()
+    await page.getByText('暂无商品').waitFor()
+    expect(await page.locator('.van-pagination').count()).toBe(0)
+    expect((await calls('goods_list')).map((c) => c.fields)).toEqual([
+      { status: 'all', keywords: '', each_num: '10', curpage: '1' },
+      { status: 'all', keywords: '', each_num: '10', curpage: '2' },
+      { status: '3', keywords: '', each_num: '10', curpage: '2' },
+      { status: '3', keywords: '', each_num: '10', curpage: '1' },
+      { status: '4', keywords: '', each_num: '10', curpage: '1' },
+    ])
+
+    await tab(page, '全部').click()
+    await rows(page).first().waitFor()
+    expect(
+      await tooSmallInView(page, {
+        首页: page.getByRole('button', { name: '首页' }),
+        全部: tab(page, '全部'),
+        已下架: tab(page, '已下架'),
+        删除: rows(page).first().getByRole('button', { name: '删除' }),
+        下架: rows(page).first().getByRole('button', { name: '下架' }),
+        查看: rows(page).first().getByRole('button', { name: '查看' }),
+        下一页: page.locator('.van-pagination').getByRole('button', { name: '下一页' }),
+        页码: page.locator('.van-pagination').getByRole('button', { name: '3', exact: true }),
+        前往页码: page.getByLabel('前往页码'),
+      }),
+    ).toEqual([])
+    await page.getByRole('button', { name: '首页' }).click()
+    await page.waitForURL(`${origin}/`)
   })
+
+  it('reprices with exactly the price and the listing\u2019s id, once for a double press, and shows the new price', async () => {
+    const { page } = await seller()
+    await openList(page)
+    await row(page, Z).getByRole('button', { name: '改价' }).click()
+    await page.getByText('修改单价').waitFor()
+    await page.getByLabel('单价').fill('7000.5')
+    await hold('goods_mod_base')
+    await page.getByRole('button', { name: '保 存' }).dblclick()
+    await waitForHeld('goods_mod_base')
+    await release('goods_mod_base')
+    await expect.poll(() => row(page, Z).locator('.listing__price').textContent()).toBe('￥7000.50')
+    expect((await calls('goods_mod_base')).map((c) => c.fields)).toEqual([{ goods_price: '7000.5', goods_id: '3001' }])
+    expect(await toasts(page)).toContain('修改成功')
+    await expect.poll(() => page.locator('.reprice').isVisible()).toBe(false)
+  })
+
+  it('unlists and relists a listing, each shown in the list and the public search; a press while its request is out sends nothing', async () => {
+    const { page } = await seller()
+    await openList(page)
+    expect(await inSearch(3, 3001)).toBe(true)
+    await hold('goods_member_down')
+    await row(page, Z).getByRole('button', { name: '下架' }).click()
+    await confirm(page, '是否确认下架产品？')
+    await waitForHeld('goods_member_down')
+    await row(page, Z).locator('.listing__action').first().click()
+    await page.waitForTimeout(300)
+    expect(await dialog(page).isVisible()).toBe(false)
+    await release('goods_member_down')
+    await expect.poll(() => row(page, Z).locator('.listing__status').textContent()).toContain('已下架')
+    expect(await row(page, Z).locator('.listing__action').allTextContents()).toEqual(['上架', '改价', '编辑'])
+    expect(await toasts(page)).toContain('下架成功')
+    expect((await calls('goods_member_down')).map((c) => c.fields)).toEqual([{ goods_id: '3001', member_down: '1' }])
+    expect(await inSearch(3, 3001)).toBe(false)
+
+    await tab(page, '已下架').click()
+    await expect.poll(() => titles(page)).toEqual([expect.stringContaining(Z)])
+    await row(page, Z).getByRole('button', { name: '上架' }).click()
+    await confirm(page, '是否确认上架产品？')
+    await page.getByText('暂无商品').waitFor()
+    expect(await toasts(page)).toContain('上架成功')
+    expect((await calls('goods_member_down')).map((c) => c.fields.member_down)).toEqual(['1', '0'])
+    expect(await inSearch(3, 3001)).toBe(true)
+  })
+
+  it('deletes a listing: gone from the list, the public search and the detail', async () => {
+    const { page } = await seller()
+    await openList(page)
+    await row(page, Z).getByRole('button', { name: '删除' }).click()
+    // "取消" sends nothing.
+    await dialog(page).getByText('是否确认删除产品？').waitFor()
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await row(page, Z).getByRole('button', { name: '删除' }).click()
+    await confirm(page, '是否确认删除产品？')
+    await expect.poll(() => page.locator('.pager').textContent()).toContain('共99件')
+    expect(await row(page, Z).count()).toBe(0)
+    expect(await toasts(page)).toContain('删除成功')
+    expect((await calls('goods_del')).map((c) => c.fields)).toEqual([{ goods_id: '3001' }])
+    expect(await inSearch(3, 3001)).toBe(false)
+    const visitor = await (await newPhone(phone.browser)).newPage()
+    await visitor.goto(`${origin}/commodityShow?id=3001`)
+    await visitor.getByText('此商品不存在，3秒后自动为您跳转首页').waitFor()
+    await visitor.context().close()
+  })
+
+  it('shows a refused action\u2019s message and keeps the list as it was', async () => {
+    const { page } = await seller()
+    await setStatus(1001, 2)
+    await openList(page)
+    await tab(page, '已售商品').click()
+    await expect.poll(() => rows(page).count()).toBe(1)
+    const sold = rows(page).first()
+    expect(await sold.locator('.listing__action').allTextContents()).toEqual(['查看'])
+    await sold.getByRole('button', { name: '删除' }).click()
+    await confirm(page, '是否确认删除产品？')
+    await expect.poll(() => toasts(page)).toContain('已售出的商品不能删除')
+    expect(await rows(page).count()).toBe(1)
+    expect(await calls('goods_list')).toHaveLength(2)
+
+    await tab(page, '全部').click()
+    await rows(page).first().waitFor()
+    await fault({ op: 'goods_member_down', code: 0, msg: '商品正在交易中' })
+    await row(page, Z).getByRole('button', { name: '下架' }).click()
+    await confirm(page, '是否确认下架产品？')
+    await expect.poll(() => toasts(page)).toContain('下架商品正在交易中')
+    expect(await row(page, Z).locator('.listing__status').textContent()).toContain('在售')
+    expect(await calls('goods_list')).toHaveLength(3)
+  })
+
+  it('opens the editor and the detail from a listing', async () => {
+    const { page } = await seller()
+    await openList(page)
+    await row(page, Z).getByRole('button', { name: '编辑' }).click()
+    await page.waitForURL(`${origin}/editRelease?goods_id=3001`)
+    await expect.poll(() => value(page, '标题')).toBe(Z)
+    await page.goBack()
+    await row(page, Z).locator('.listing__body').click()
+    await page.waitForURL(`${origin}/commodityShow?id=3001`)
+    await page.locator('[data-test="title"]').getByText(Z).waitFor()
+  })
+})
+
+describe('no page of this road is left unbuilt', () => {
+  it.each(['/sell', '/commodityList', '/commodityType?id=1&name=天龙八部手游', '/commodityType2?id=1&name=天龙八部手游', '/editRelease?goods_id=1001'])(
+    '%s',
+    async (path) => {
+      const { page } = await seller()
+      await page.goto(`${origin}${path}`)
+      await page.locator('.app').waitFor()
+      await page.waitForTimeout(500)
+      expect(await page.locator('.placeholder').count()).toBe(0)
+      expect(await page.locator('body').textContent()).not.toContain('建设中')
+    },
+  )
 })

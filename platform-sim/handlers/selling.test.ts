@@ -264,6 +264,88 @@ describe('own listings', () => {
     // The buyer sells nothing.
     expect((await call(sim, 'goods_list', { status: 'all', keywords: '', each_num: 10, curpage: 1 }, buyer)).body.page.total).toBe(0)
   })
+
+  const down = async (id: number, memberDown: number | string, who: Identity = seller) =>
+    (await call(sim, 'goods_member_down', { goods_id: id, member_down: memberDown }, who)).body
+  const del = async (id: number, who: Identity = seller) => (await call(sim, 'goods_del', { goods_id: id }, who)).body
+  const row = async (id: number) => {
+    for (let curpage = 1; ; curpage++) {
+      const page = await ownList({ curpage })
+      if (!page.data.length) return undefined
+      const found = page.data.find((g: any) => g.id === id)
+      if (found) return found
+    }
+  }
+  const detailButton = async (id: number) => (await call(sim, 'get_goods_detail', { goods_id: id }, buyer)).body
+  const inSearch = async (id: number) => {
+    const all = await call(sim, 'get_goods_all', { game_id: '1', attr_obj: {}, each_num: 200, now_page: 1, order: 'time' })
+    return all.body.data.some((g: any) => g.id === id)
+  }
+
+  it('takes a listing off sale and back on, out of the search and the detail and back', async () => {
+    expect(await inSearch(1001)).toBe(true)
+    expect(await down(1001, 1)).toMatchObject({ code: 200, msg: '成功' })
+    expect(await row(1001)).toMatchObject({ seller_status: '已下架', seller_btn: [{ act: 'up' }, { act: 'price' }, { act: 'edit' }] })
+    expect((await ownList({ status: 4 })).data.map((g: any) => g.id)).toEqual([1001])
+    expect((await ownList({ status: 1 })).page.total).toBe(99)
+    expect(await inSearch(1001)).toBe(false)
+    expect((await detailButton(1001)).data.base_info.buy_btn.act).toBe('jump_home')
+
+    expect(await down(1001, 0)).toMatchObject({ code: 200, msg: '成功' })
+    expect(await row(1001)).toMatchObject({ seller_status: '在售', seller_btn: [{ act: 'down' }, { act: 'price' }, { act: 'edit' }, { act: 'show' }] })
+    expect(await inSearch(1001)).toBe(true)
+    expect((await detailButton(1001)).data.base_info.buy_btn.act).toBe('buy')
+  })
+
+  it.each<[string, () => Promise<unknown>, number | string, number, string]>([
+    ['taking off sale what is already off', async () => down(1001, 1), 1, 0, '只有在售的商品可以下架'],
+    ['putting on sale what is on sale', async () => undefined, 0, 0, '只有已下架的商品可以上架'],
+    [
+      'putting on sale what is under review',
+      async () => sim.api.inject({ method: 'POST', url: '/__sim/selling/status', payload: { goods_id: 1001, status: 3 } }),
+      0,
+      0,
+      '只有已下架的商品可以上架',
+    ],
+    ['an unknown direction', async () => undefined, '2', 0, '参数错误'],
+  ])('refuses %s and changes nothing', async (_what, before, memberDown, code, msg) => {
+    await before()
+    const was = await row(1001)
+    expect(await down(1001, memberDown)).toMatchObject({ code, msg })
+    expect(await row(1001)).toEqual(was)
+  })
+
+  it('deletes a listing for good: gone from the own listings, the search and the detail; its id is not given out again', async () => {
+    const id = await published()
+    await approve(id)
+    expect(await inSearch(id)).toBe(true)
+    expect(await del(id)).toMatchObject({ code: 200, msg: '删除成功' })
+    expect((await ownList()).page.total).toBe(100)
+    expect(await row(id)).toBeUndefined()
+    expect(await inSearch(id)).toBe(false)
+    expect(await detailButton(id)).toMatchObject({ code: 0, msg: '此商品不存在' })
+    expect((await call(sim, 'get_goods_type_obj', { goods_id: id }, seller)).body).toMatchObject({ code: 0, msg: '此商品不存在' })
+    expect(await del(id)).toMatchObject({ code: 0, msg: '此商品不存在' })
+    expect(await published()).toBe(id + 1)
+  })
+
+  it('keeps a sold listing, and acts only for its seller and a member', async () => {
+    await sim.api.inject({ method: 'POST', url: '/__sim/selling/status', payload: { goods_id: 1002, status: 2 } })
+    expect(await del(1002)).toMatchObject({ code: 0, msg: '已售出的商品不能删除' })
+    expect(await row(1002)).toMatchObject({ seller_status: '已售' })
+    expect(await down(1001, 1, buyer)).toMatchObject({ code: 400, msg: '只有卖家本人可以操作此商品' })
+    expect(await del(1001, buyer)).toMatchObject({ code: 400 })
+    expect((await down(1001, 1, {})).code).toBe(1003)
+    expect((await del(1001, {})).code).toBe(1003)
+    expect(await row(1001)).toMatchObject({ seller_status: '在售' })
+  })
+
+  it('reprices from the price alone, and the list shows the new price', async () => {
+    expect((await call(sim, 'goods_mod_base', { goods_price: '1234.5', goods_id: '1001' }, seller)).body).toMatchObject({ code: 200 })
+    expect(await row(1001)).toMatchObject({ goods_price: '1234.50', seller_status: '在售' })
+    expect((await call(sim, 'goods_mod_base', { goods_price: '', goods_id: '1001' }, seller)).body).toMatchObject({ code: 0, msg: '请填写正确的商品价格' })
+    expect(await row(1001)).toMatchObject({ goods_price: '1234.50' })
+  })
 })
 
 describe('the editor', () => {

@@ -1,5 +1,6 @@
 /**
- * The seller's controller: publishing (goods_add), the member's own listings (goods_list), the
+ * The seller's controller: publishing (goods_add), the member's own listings (goods_list) with
+ * taking them off sale and back on (goods_member_down) and deleting them (goods_del), the
  * listing editor's load (get_goods_type_obj, get_goods_passwd) and saves (goods_mod_base,
  * goods_mod_attr, goods_mod_passwd), and the look-ups of the publish wizard (is_lz_goods,
  * get_type_day, game_show).
@@ -13,7 +14,11 @@
  * A seeded listing becomes a record the first time its seller opens it in the editor.
  *
  * Statuses (`status` in the catalogue's record): 1 on sale, 2 sold, 3 under review, 4 taken off
- * sale. A new listing starts under review; a control approves it.
+ * sale. A new listing starts under review; a control approves it. Only a listing on sale can be
+ * taken off sale, and only one taken off sale goes back on sale (it was approved before). The
+ * public search shows listings on sale only; the detail sends anything else home. A deleted
+ * listing is gone from the catalogue and the detail; a sold one stays, as its orders name it.
+ * Listing ids are never given out twice, also after the newest listing was deleted.
  *
  * Credentials (every seller field: the game account, its password, contact numbers) are sealed
  * with AES-256-GCM under a key made for this run; only get_goods_passwd opens them, and only for
@@ -117,10 +122,13 @@ export interface SellRecord {
 
 let records = new Map<number, SellRecord>()
 let seed: Rec = {}
+/** The last listing id given out in this run. */
+let lastId = 0
 
 export function reset(state: SimState): void {
   records = new Map()
   seed = (state.seed.selling ?? {}) as Rec
+  lastId = 0
 }
 
 const typeSeed = (state: SimState): Rec => (state.seed['goods-types'] ?? {}) as Rec
@@ -367,7 +375,8 @@ const goods_add: Handler = (ctx) => {
     checkTrade(info, type.game_type, member)
   if (problem) return fail(0, problem)
 
-  const id = Math.max(0, ...list(state.seed.goods).map((g) => Number(g.id) || 0)) + 1
+  const id = Math.max(lastId, ...list(state.seed.goods).map((g) => Number(g.id) || 0)) + 1
+  lastId = id
   const record: SellRecord = {
     id,
     member_id: member.id,
@@ -443,6 +452,47 @@ const goods_list: Handler = (ctx) => {
   return page
 }
 
+/** The member's own listing as the catalogue holds it, or the envelope that refuses the call. */
+function ownGoods(ctx: Ctx, id: unknown, notYours = '只有卖家本人可以操作此商品'): { goods: Rec } | { refused: ReturnType<typeof fail> } {
+  const member = ctx.requireMember()
+  const goods = catalogueGoods(ctx.state, id)
+  if (!goods) return { refused: fail(0, '此商品不存在') }
+  if (sellerOf(ctx.state, goods) !== member.id) return { refused: fail(400, notYours) }
+  return { goods }
+}
+
+/** member_down 1 takes a listing on sale off sale; 0 puts one taken off sale back on sale. */
+const goods_member_down: Handler = (ctx) => {
+  const own = ownGoods(ctx, ctx.body.goods_id)
+  if ('refused' in own) return own.refused
+  const { goods } = own
+  const down = asText(ctx.body.member_down).trim()
+  if (down !== '0' && down !== '1') return fail(0, '参数错误')
+  const status = Number(goods.status ?? STATUS.onSale)
+  if (down === '1') {
+    if (status !== STATUS.onSale) return fail(0, '只有在售的商品可以下架')
+    goods.status = STATUS.off
+  } else {
+    if (status !== STATUS.off) return fail(0, '只有已下架的商品可以上架')
+    goods.status = STATUS.onSale
+  }
+  return ok([], { msg: '成功' })
+}
+
+/** Removes a listing from the catalogue, the detail and the editor; a sold one stays for its orders. */
+const goods_del: Handler = (ctx) => {
+  const own = ownGoods(ctx, ctx.body.goods_id)
+  if ('refused' in own) return own.refused
+  const { goods } = own
+  if (Number(goods.status ?? STATUS.onSale) === STATUS.sold) return fail(0, '已售出的商品不能删除')
+  const id = Number(goods.id)
+  ctx.state.seed.goods = list(ctx.state.seed.goods).filter((g) => Number(g.id) !== id)
+  const detail = ctx.state.seed['goods-detail'] as Rec | undefined
+  if (detail?.byId) delete detail.byId[String(id)]
+  records.delete(id)
+  return ok([], { msg: '删除成功' })
+}
+
 // ---- the editor ---------------------------------------------------------------------------
 
 /** A seeded listing as a record: its values from the catalogue and the detail seed, empty seller fields. */
@@ -514,10 +564,9 @@ function adopt(ctx: Ctx, goods: Rec): SellRecord | null {
 
 /** The member's own listing as a record, or the envelope that refuses the call. */
 function ownRecord(ctx: Ctx, id: unknown): SellRecord | ReturnType<typeof fail> {
-  const member = ctx.requireMember()
-  const goods = catalogueGoods(ctx.state, id)
-  if (!goods) return fail(0, '此商品不存在')
-  if (sellerOf(ctx.state, goods) !== member.id) return fail(400, '只有卖家本人可以修改此商品')
+  const own = ownGoods(ctx, id, '只有卖家本人可以修改此商品')
+  if ('refused' in own) return own.refused
+  const { goods } = own
   const record = records.get(Number(goods.id)) ?? adopt(ctx, goods)
   if (!record) return fail(0, '此商品不能修改')
   if (Number(goods.status ?? STATUS.onSale) === STATUS.sold) return fail(0, '商品已售出，不能修改')
@@ -683,6 +732,8 @@ const game_show: Handler = ({ state, body }) => {
 export const handlers: AreaModule['handlers'] = {
   goods_add,
   goods_list,
+  goods_member_down,
+  goods_del,
   get_goods_type_obj,
   get_goods_passwd,
   goods_mod_base,
