@@ -1,7 +1,8 @@
 /**
  * The wallet road against the simulation: recharges of the balance by WeChat QR and by Alipay in
  * the phone-app container, followed on the page clock until paid; withdrawals with their checks,
- * receipt and fee; the payout accounts; the pay password and the login-password reset.
+ * receipt and fee; the payout accounts; the pay password and the login-password reset; the
+ * withdrawal records and the funding log; the referral pages.
  */
 import { describe, expect, it } from 'vitest'
 import type { Frame, Locator, Page } from 'playwright-core'
@@ -362,20 +363,194 @@ describe('passwords', () => {
   })
 })
 
-describe('the wallet routes', () => {
-  it.each(['/balance?type=1', '/balance?type=2', '/balance2?type=1', '/balance2?type=2', '/payPsw?type=1', '/payPsw?type=2', '/bankCard', '/bankCard2'])(
-    '%s shows its screen, no placeholder',
-    async (path) => {
-      const page = await phone.page()
-      await signIn(page, SELLER, PASSWORD)
+/** The lines of each entry of a record list, as the member reads them. */
+function entries(page: Page) {
+  return page
+    .locator('.record-block')
+    .evaluateAll((blocks) => blocks.map((b) => [...b.querySelectorAll('p')].map((p) => [...p.querySelectorAll('span')].map((s) => s.textContent))))
+}
+
+/** The body rows of the page's table, cell by cell. */
+function tableRows(page: Page) {
+  return page.locator('tbody tr').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent)))
+}
+
+describe('withdrawal records and the funding log', () => {
+  it('a withdrawal asked on the balance page shows in the records with its state, and in the funding log', async () => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, SELLER, PASSWORD)
+    await page.goto(`${origin}/balance?type=2`)
+    await page.getByText('张三', { exact: true }).waitFor()
+    await page.getByRole('spinbutton', { name: '提现金额' }).fill('60')
+    await page.getByRole('button', { name: '确认提现' }).click()
+    await page.locator('.receipt').getByRole('button', { name: '查询提现记录' }).click()
+    await page.waitForURL(`${origin}/withdrawList`)
+    await page.locator('.record-block').first().waitFor()
+    const [latest] = await entries(page)
+    expect(latest).toEqual([
+      ['收款人:张三', '收款账号:zhangsan@lanzhou.test'],
+      ['提现金额:60.00', '实际金额:58.00'],
+      ['手续费:2.00', expect.stringMatching(/^时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)],
+      ['提现状态:未提现', '提现到:支付宝'],
+    ])
+    // The seeded requests follow in the server's order: one refused (not paid out), one paid out.
+    expect((await entries(page)).slice(1).map((e) => e[3][0])).toEqual(['提现状态:未提现', '提现状态:提现成功'])
+    expect((await calls('cash_list')).map((c) => c.fields)).toEqual([{}])
+
+    // Paid out by the platform: the next visit shows it so.
+    await control('withdrawal', { phone: SELLER, outcome: 'done' })
+    await page.reload()
+    await expect.poll(async () => (await entries(page))[0]?.[3]).toEqual(['提现状态:提现成功', '提现到:支付宝'])
+
+    await page.goto(`${origin}/balance?type=1`)
+    await page.getByText('资金明细').click()
+    await page.waitForURL(`${origin}/fundingDetails`)
+    await page.locator('.record-block').first().waitFor()
+    const [move] = await entries(page)
+    expect(move).toEqual([
+      ['收款记录', '上期 1200.50', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)],
+      ['提现 -60.00', '余额 1140.50', '提现到支付宝 zhangsan@lanzhou.test'],
+    ])
+    expect(await calls('money_log_list')).toHaveLength(1)
+  })
+
+  it('pages through the records and the log with the pager, from the one answer', async () => {
+    const seller = (await apiSignIn(SELLER))!
+    for (let i = 0; i < 11; i++) await post('/api/GameMember/cash_add', `cash_money=${50 + i}&bank_id=3`, seller)
+    const page = await phone.page()
+    await signIn(page, SELLER, PASSWORD)
+    await page.goto(`${origin}/withdrawList`)
+    await expect.poll(async () => (await entries(page)).length).toBe(10)
+    expect((await entries(page))[0][1][0]).toBe('提现金额:60.00')
+    const pager = page.locator('.van-pagination')
+    expect(await pager.locator('.van-pagination__item--page').allTextContents()).toEqual(['1', '2'])
+
+    await pager.getByRole('button', { name: '2' }).click()
+    await expect.poll(async () => (await entries(page)).length).toBe(3)
+    expect((await entries(page)).map((e) => e[1][0])).toEqual(['提现金额:50.00', '提现金额:100.00', '提现金额:300.00'])
+    await pager.getByRole('button', { name: '上一页' }).click()
+    await expect.poll(async () => (await entries(page))[0]?.[1][0]).toBe('提现金额:60.00')
+    expect(await calls('cash_list')).toHaveLength(1)
+
+    // Four seeded movements and eleven withdrawals: two pages of the log.
+    await page.goto(`${origin}/fundingDetails`)
+    await expect.poll(async () => (await entries(page)).length).toBe(10)
+    await pager.getByRole('button', { name: '下一页' }).click()
+    await expect
+      .poll(async () => (await entries(page)).map((e) => e[1][0]))
+      .toEqual(['提现 -50.00', '提现退回 +100.00', '提现 -100.00', '提现 -300.00', '收入 +1500.50'])
+  })
+})
+
+describe('referral pages', () => {
+  it('invited members and referral orders in numbered tables, across pages; the own code is asked and never shown', async () => {
+    const page = await phone.page()
+    await signIn(page, BUYER, PASSWORD)
+    await page.goto(`${origin}/invitationMember`)
+    await page.locator('.top-bar__title', { hasText: '推广用户记录' }).waitFor()
+    await expect.poll(async () => (await tableRows(page)).length).toBe(10)
+    expect(await page.locator('thead th').allTextContents()).toEqual(['序号', '用户名', '时间'])
+    expect((await tableRows(page))[0]).toEqual(['1', '139****1508', '2024-05-18 19:33:58'])
+    await page.locator('.van-pagination').getByRole('button', { name: '2' }).click()
+    await expect
+      .poll(() => tableRows(page))
+      .toEqual([
+        ['11', '139****1138', '2024-03-08 14:02:11'],
+        ['12', '139****1101', '2024-03-06 09:15:20'],
+      ])
+
+    await page.goto(`${origin}/invitationOrder`)
+    await expect.poll(async () => (await tableRows(page)).length).toBe(5)
+    expect(await page.locator('thead th').allTextContents()).toEqual(['序号', '用户', '订单号', '金额', '时间'])
+    expect((await tableRows(page))[0]).toEqual(['1', '139****1434', 'LZ2024052613482200071', '3109.00', '2024-05-26 13:48:22'])
+    expect(await page.locator('.van-pagination').count()).toBe(0)
+
+    for (const op of ['get_invitation_member_list', 'get_invitation_order_list', 'get_user_own_invitation_code'] as const) {
+      expect((await calls(op)).map((c) => c.fields)).toEqual(op === 'get_user_own_invitation_code' ? [{}, {}] : [{}])
+    }
+    expect(await page.locator('body').textContent()).not.toContain('LZ10001')
+  })
+
+  it('referral listings: 复制链接 copies the share line and stays, a card opens the listing, markup shows as text', async () => {
+    const context = await phone.context()
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
+    const page = await context.newPage()
+    await signIn(page, BUYER, PASSWORD)
+    await page.goto(`${origin}/invitationGoods`)
+    const cards = page.locator('.invitation-goods')
+    await expect.poll(() => cards.count()).toBe(4)
+    const first = cards.first()
+    expect(await first.locator('.invitation-goods__meta').textContent()).toBe('138****0002 | 2024-06-18 12:00:00')
+    expect(await first.locator('.invitation-goods__price').textContent()).toBe(' ￥1696.50')
+    // A title with markup in it shows that markup as letters.
+    expect(await cards.nth(1).locator('.invitation-goods__name').textContent()).toContain('<b>急售</b><img src=x onerror=alert(1)>')
+    expect(await page.locator('.invitation-goods img, .invitation-goods b').count()).toBe(0)
+
+    await first.getByRole('button', { name: '复制链接' }).click()
+    const box = page.locator('.van-dialog')
+    await box.getByText('复制成功，快去分享吧').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `天下无双 110级逍遥 战力10万 时装/坐骑/武器外观，价格：1696.50，链接：${origin}/commodityShow.html?id=1001`,
+    )
+    expect(pathOf(page)).toBe('/invitationGoods')
+    await box.getByRole('button', { name: '确定' }).click()
+    await box.waitFor({ state: 'hidden' })
+
+    await cards.nth(2).locator('.invitation-goods__name').click()
+    await page.waitForURL(`${origin}/commodityShow?id=1005`)
+  })
+
+  it('empty lists: "暂无数据" for the listings, column titles alone for the tables, the header alone for the records', async () => {
+    const page = await phone.page()
+    await signIn(page, SELLER, PASSWORD)
+    await page.goto(`${origin}/invitationGoods`)
+    await page.locator('.van-empty').getByText('暂无数据').waitFor()
+    expect(await page.locator('.invitation-goods').count()).toBe(0)
+
+    for (const path of ['/invitationMember', '/invitationOrder']) {
       await page.goto(`${origin}${path}`)
-      await page.locator('.top-bar__title').waitFor()
       await page.waitForLoadState('networkidle')
-      const body = (await page.locator('body').textContent()) ?? ''
-      expect(body).not.toContain('建设中')
-      expect(body).not.toContain('正在读取收款账号')
-    },
-  )
+      expect(await page.locator('thead th').count()).toBeGreaterThan(2)
+      expect(await tableRows(page)).toEqual([])
+    }
+
+    const newcomer = await phone.page()
+    await signIn(newcomer, NEWCOMER, PASSWORD)
+    for (const path of ['/withdrawList', '/fundingDetails']) {
+      await newcomer.goto(`${origin}${path}`)
+      await newcomer.waitForLoadState('networkidle')
+      expect(await newcomer.locator('.record-block').count()).toBe(0)
+      expect(await newcomer.locator('.van-empty, .list-state__loading').count()).toBe(0)
+    }
+  })
+})
+
+describe('the wallet routes', () => {
+  it.each([
+    '/balance?type=1',
+    '/balance?type=2',
+    '/balance2?type=1',
+    '/balance2?type=2',
+    '/payPsw?type=1',
+    '/payPsw?type=2',
+    '/bankCard',
+    '/bankCard2',
+    '/withdrawList',
+    '/fundingDetails',
+    '/invitationMember',
+    '/invitationOrder',
+    '/invitationGoods',
+  ])('%s shows its screen, no placeholder', async (path) => {
+    const page = await phone.page()
+    await signIn(page, SELLER, PASSWORD)
+    await page.goto(`${origin}${path}`)
+    await page.locator('.top-bar__title').waitFor()
+    await page.waitForLoadState('networkidle')
+    const body = (await page.locator('body').textContent()) ?? ''
+    expect(body).not.toContain('建设中')
+    expect(body).not.toContain('正在读取收款账号')
+  })
 })
 
 /** Waits until a sliding dialog has come to rest, so that hit tests find it where it stays. */
@@ -437,5 +612,22 @@ describe('touch areas', () => {
     const add = page.locator('.add-card')
     await settled(add)
     expect(await tooSmall({ home: add.getByRole('button', { name: '关闭' }), code: add.getByRole('button', { name: '发送验证码' }) })).toEqual([])
+  })
+
+  it('the pager of the record lists and the copy control of a referral listing are 44×44 px at least', async () => {
+    const page = await phone.page()
+    await signIn(page, BUYER, PASSWORD)
+    await page.goto(`${origin}/invitationMember`)
+    const pager = page.locator('.van-pagination')
+    expect(
+      await tooSmall({
+        previous: pager.locator('.van-pagination__item--prev'),
+        page1: pager.locator('.van-pagination__item--page').first(),
+        page2: pager.locator('.van-pagination__item--page').nth(1),
+        next: pager.locator('.van-pagination__item--next'),
+      }),
+    ).toEqual([])
+    await page.goto(`${origin}/invitationGoods`)
+    expect(await tooSmall({ copy: page.getByRole('button', { name: '复制链接' }).first(), home: page.getByRole('button', { name: '首页' }) })).toEqual([])
   })
 })

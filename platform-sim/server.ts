@@ -41,8 +41,9 @@ import * as selling from './handlers/selling.ts'
 import * as home from './handlers/home.ts'
 import * as content from './handlers/content.ts'
 import * as aftersale from './handlers/aftersale.ts'
+import * as referral from './handlers/referral.ts'
 
-export const AREAS: Record<string, AreaModule> = { account, catalogue, detail, wallet, orders, chats, selling, home, content, aftersale }
+export const AREAS: Record<string, AreaModule> = { account, catalogue, detail, wallet, orders, chats, selling, home, content, aftersale, referral }
 
 export const LOGIN_TIMEOUT = 1003
 

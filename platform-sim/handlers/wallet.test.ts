@@ -299,6 +299,15 @@ describe('withdrawals and the funding log', () => {
     ])
   })
 
+  it('answers every record and every entry in one answer, whatever page fields come', async () => {
+    for (let i = 0; i < 11; i++) await call(sim, 'cash_add', { cash_money: '50', bank_id: SELLER_BANK }, seller)
+    const paged = { curpage: 2, each_num: 10 }
+    const cash = (await call(sim, 'cash_list', paged, seller)).body
+    expect(cash.data).toHaveLength(13)
+    expect(cash.page).toBeUndefined()
+    expect((await call(sim, 'money_log_list', paged, seller)).body.data).toHaveLength(15)
+  })
+
   it('seeds records and entries for the seeded members', async () => {
     expect((await records(seller)).map((r) => r.status)).toEqual(['refused', 'done'])
     expect(await records(buyer)).toEqual([])

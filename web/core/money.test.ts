@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addCents, formatCents, formatYuan, mulCents, toCents, twoDecimals } from './money'
+import { addCents, amountText, formatCents, formatYuan, mulCents, toCents, twoDecimals } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -69,5 +69,23 @@ describe('sums that doubles get wrong', () => {
   it('prints server amounts without trailing zeros', () => {
     expect(formatYuan('19.90')).toBe('19.9')
     expect(formatYuan('100.00')).toBe('100')
+  })
+})
+
+describe('amountText', () => {
+  it.each([
+    ['60.00', '60.00'],
+    ['+50.00', '+50.00'],
+    ['-60', '-60'],
+    [58.800000000000004, '58.8'],
+    [0.1 + 0.2, '0.3'],
+    [60, '60'],
+    [12.5, '12.5'],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ amount: 1 }, ''],
+  ])('%j shows %j', (value, shown) => {
+    expect(amountText(value)).toBe(shown)
   })
 })

@@ -3,6 +3,7 @@
  * adding those as doubles prints 59.699999999999996 for 19.9 × 3, so every sum the app shows
  * or hands on is made of integer cents and printed back in its shortest form.
  */
+import { text } from './text'
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
@@ -73,4 +74,14 @@ export function twoDecimals(cents: number): string {
 /** An amount from the server printed in the shortest form ("19.90" → "19.9"). */
 export function formatYuan(value: unknown): string {
   return formatCents(toCents(value))
+}
+
+/**
+ * An amount the server sent, as a list shows it: a text as it came ("60.00", "+50.00"), a number
+ * by its whole cents, so a sum the server left as a double (58.800000000000004) reads "58.8";
+ * nothing for none.
+ */
+export function amountText(value: unknown): string {
+  if (typeof value === 'number') return formatCents(toCents(value))
+  return text(value)
 }

@@ -102,16 +102,16 @@ describe('route table', () => {
     }
   })
 
-  it('loads every page lazily, twins from the same file', () => {
+  it('loads every page lazily, twins from the same file', async () => {
     const records = routeTable.flatMap((r) => [r, ...(r.children ?? [])])
-    const loaders = Object.fromEntries(records.map((r) => [r.name, r.component]))
+    const loaders = Object.fromEntries(records.map((r) => [r.name, r.component as () => Promise<{ default: unknown }>]))
     for (const loader of Object.values(loaders)) expect(typeof loader).toBe('function')
     for (const [twin, page] of [
       ['gemoList2', 'gemoList'],
       ['commodityType2', 'commodityType'],
       ['cashRegister2', 'cashRegister'],
     ]) {
-      expect(String(loaders[twin])).toBe(String(loaders[page]))
+      expect((await loaders[twin]()).default).toBe((await loaders[page]()).default)
     }
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskAccountNo, withdrawFeeLine } from './wallet'
+import { bankTypeText, cashStatusText, maskAccountNo, withdrawFeeLine } from './wallet'
 
 describe('withdrawFeeLine', () => {
   it.each([
@@ -32,5 +32,38 @@ describe('maskAccountNo', () => {
     [undefined, ''],
   ])('%j reads %j', (no, masked) => {
     expect(maskAccountNo(no)).toBe(masked)
+  })
+})
+
+describe('the texts of a withdrawal record', () => {
+  it.each([
+    [1, '提现成功'],
+    [2, '提现成功'],
+    [true, '提现成功'],
+    ['1', '提现成功'],
+    ['已到账', '提现成功'],
+    [0, '未提现'],
+    [false, '未提现'],
+    [null, '未提现'],
+    [undefined, '未提现'],
+    ['', '未提现'],
+    // A flag sent as text counts by its number: "0" is not paid out.
+    ['0', '未提现'],
+    [' 0 ', '未提现'],
+  ])('cash_status %j reads %s', (status, shown) => {
+    expect(cashStatusText(status)).toBe(shown)
+  })
+
+  it.each([
+    [1, '支付宝'],
+    ['1', '支付宝'],
+    [' 1 ', '支付宝'],
+    [2, '银行卡'],
+    [0, '银行卡'],
+    ['', '银行卡'],
+    [true, '银行卡'],
+    [undefined, '银行卡'],
+  ])('bank_type %j reads %s', (type, shown) => {
+    expect(bankTypeText(type)).toBe(shown)
   })
 })

@@ -1,9 +1,9 @@
 /**
  * What the wallet pages share: the member's payout accounts as a page loads them, the withdrawal
- * fee line, the masked account number of the payout cards, and the box that sends a member off
- * to add what a withdrawal needs.
+ * fee line, the masked account number of the payout cards, the box that sends a member off to add
+ * what a withdrawal needs, the texts of a withdrawal record and the member's own invitation code.
  */
-import { h, reactive } from 'vue'
+import { h, reactive, ref, type Ref } from 'vue'
 import { Icon, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/icon/style'
@@ -11,6 +11,7 @@ import { $API } from './api'
 import { LOGIN_TIMEOUT_CODE } from './http'
 import { toCents, twoDecimals } from './money'
 import { warnFailure } from './notify'
+import { text } from './text'
 import type { MemberBank } from './types'
 import { usePageLife } from './usePageLife'
 
@@ -108,4 +109,40 @@ export async function askToAdd(message: string, icon: 'success' | 'warning'): Pr
   } catch {
     return false
   }
+}
+
+/**
+ * "提现状态" of a withdrawal record: "提现成功" once it is paid out (a true `cash_status`), else
+ * "未提现". A flag sent as text counts by its number, so "0" is not paid out.
+ */
+export function cashStatusText(status: unknown): string {
+  let paid = status === true || (typeof status === 'number' && status !== 0 && !Number.isNaN(status))
+  if (typeof status === 'string') {
+    const flag = status.trim()
+    paid = flag !== '' && Number(flag) !== 0
+  }
+  return paid ? '提现成功' : '未提现'
+}
+
+/** "提现到" of a withdrawal record: "支付宝" for the kind 1 (number or text), else "银行卡". */
+export function bankTypeText(type: unknown): string {
+  const kind = typeof type === 'string' && type.trim() !== '' ? Number(type) : type
+  return kind === 1 ? '支付宝' : '银行卡'
+}
+
+/**
+ * The member's own invitation code, which each referral page asks for beside its list and keeps;
+ * none of them shows it. A failed ask warns and leaves it empty.
+ */
+export function useOwnInvitationCode(): Ref<string> {
+  const life = usePageLife()
+  const code = ref('')
+  const here = life.here()
+  $API
+    .get_user_own_invitation_code()
+    .then((answer) => {
+      if (here()) code.value = text(answer.data)
+    })
+    .catch(warnFailure)
+  return code
 }

@@ -1,8 +1,8 @@
 import type { Plugin, Rollup } from 'vite'
 
 /**
- * Names every page's code in the page shell as a prefetch hint (the page's chunk, the shared
- * chunks it imports and its styles), so the browser may fetch it while idle; a page's code still
+ * Names every page's code in the page shell as a prefetch hint (the table of page loaders, the
+ * page's chunk, the shared chunks it imports and its styles), so the browser may fetch it while idle; a page's code still
  * runs only at its route's first visit. The build does not preload a lazy page's imports itself
  * (`build.modulePreload` is off): their list would sit in the first screen's script and grow with
  * every page, while these hints cost the first screen nothing.
@@ -42,6 +42,10 @@ export function pageFiles(bundle: Rollup.OutputBundle): string[] {
     chunk.imports.forEach(add)
     chunk.viteMetadata?.importedCss.forEach((css) => files.add(css))
   }
-  chunks.filter((c) => c.isDynamicEntry && /[\\/]web[\\/]pages[\\/]/.test(c.facadeModuleId ?? '')).forEach((c) => add(c.fileName))
+  // The table of page loaders first: every page after the first screen is reached through it.
+  const dynamic = chunks.filter((c) => c.isDynamicEntry)
+  const isTable = (c: Rollup.OutputChunk) => /[\\/]web[\\/]core[\\/]pageLoaders\./.test(c.facadeModuleId ?? '')
+  dynamic.filter(isTable).forEach((c) => add(c.fileName))
+  dynamic.filter((c) => /[\\/]web[\\/]pages[\\/]/.test(c.facadeModuleId ?? '')).forEach((c) => add(c.fileName))
   return [...files]
 }

@@ -1,12 +1,15 @@
 /**
  * The pieces the wallet screens share (balance, second balance, payout accounts and their second
- * page). The four pages import them from here, as one module, so they load them as one file
- * rather than one per combination of pages; that also keeps the start page's list of what each
- * route needs short.
+ * page, the withdrawal records, the funding log and the referral lists). The pages import them
+ * from here, as one module, so they load them as one file rather than one per combination of
+ * pages; that also keeps the start page's list of what each route needs short.
  */
 export { default as BalanceSummary } from './BalanceSummary.vue'
 export { default as PayoutCardList } from './PayoutCardList.vue'
 export { default as PayoutRow } from './PayoutRow.vue'
+export { default as RecordBlock } from './RecordBlock.vue'
+export { default as RecordPages } from './RecordPages.vue'
+export { default as RecordTable } from './RecordTable.vue'
 export { default as VerifyFields } from './VerifyFields.vue'
 export { default as WalletScreen } from './WalletScreen.vue'
 export { default as WithdrawAmount } from './WithdrawAmount.vue'

@@ -8,10 +8,11 @@ import OrderShow from './OrderShow.vue'
 
 /** The real path check and transport unless a test gives the action an answer of its own. */
 const action = vi.hoisted(() => ({ orderAction: vi.fn(), real: null as null | ((...args: unknown[]) => unknown) }))
-vi.mock('../../core/api', async () => {
-  const actual = await vi.importActual<typeof import('../../core/api')>('../../core/api')
+vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
+vi.mock('../../core/orderAction', async () => {
+  const actual = await vi.importActual<typeof import('../../core/orderAction')>('../../core/orderAction')
   action.real = actual.orderAction as (...args: unknown[]) => unknown
-  return { ...(await import('../../testing')).apiModule, orderAction: action.orderAction }
+  return { ...actual, orderAction: action.orderAction }
 })
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 vi.mock('vue-router', async () => (await import('../../testing')).routerModule)
