@@ -7,7 +7,23 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_BUYER, DEMO_SELLER } from '../platform-sim/demo.ts'
 import type { Application, Complaint } from '../platform-sim/handlers/aftersale.ts'
-import { agree, calls, fault, hold, origin, pathOf, placeOrder, recordToasts, release, signIn, simLog, toasts, usePhone, waitForHeld } from './fixture'
+import {
+  agree,
+  calls,
+  fault,
+  hold,
+  origin,
+  pathOf,
+  placeOrder,
+  recordToasts,
+  release,
+  signIn,
+  simLog,
+  toasts,
+  undersized,
+  usePhone,
+  waitForHeld,
+} from './fixture'
 
 const phone = usePhone()
 
@@ -239,12 +255,6 @@ describe('the guard', () => {
   ])('%s gives every control a touch area of at least 44×44 px', async (path, ready) => {
     const page = await open(path)
     await page.locator(ready).waitFor()
-    const small = await page.locator('button, a, input, select, textarea, [role="radio"]').evaluateAll((controls) =>
-      controls
-        .map((control) => ({ control: control.outerHTML.slice(0, 80), box: control.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-        .map(({ control, box }) => `${control} ${Math.round(box.width)}×${Math.round(box.height)}`),
-    )
-    expect(small).toEqual([])
+    expect(await undersized(page, 'button, a, input, select, textarea, [role="radio"]')).toEqual([])
   })
 })

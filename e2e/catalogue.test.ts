@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_BUYER } from '../platform-sim/demo.ts'
-import { agree, calls, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, usePhone, waitForHeld } from './fixture'
+import { agree, calls, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, tooSmall, usePhone, waitForHeld } from './fixture'
 
 // Seed (seed/games.json): nine games; "端游" are 梦幻西游, 剑网3, 逆水寒 and 天龙八部怀旧版; the letter
 // T holds 天龙八部手游 and 天龙八部怀旧版. Cards (seed/goods-types.json): game 1 offers card 1, game 9
@@ -14,14 +14,14 @@ import { agree, calls, fault, hold, origin, pathOf, recordToasts, release, signI
 
 const phone = usePhone()
 
-const gameNames = (page: Page) => page.locator('.buy__games .game span').allTextContents()
+const gameNames = (page: Page) => page.locator('.game-picker__games .game span').allTextContents()
 const lastGameSearch = async () => (await calls('get_game_all')).at(-1)?.fields
 
 async function openPicker(path = '/buy'): Promise<Page> {
   const page = await phone.page()
   await recordToasts(page)
   await page.goto(`${origin}${path}`)
-  await page.locator('.buy__games a.game').first().waitFor()
+  await page.locator('.game-picker__games a.game').first().waitFor()
   return page
 }
 
@@ -74,6 +74,11 @@ describe('game picker for buying', () => {
     await page.getByRole('tab', { name: '端游' }).click()
     await expect.poll(() => toasts(page)).toContain('服务繁忙，请稍后再试')
     expect(await gameNames(page)).toEqual(before)
+  })
+
+  it('gives each tab, the two-letter "端游" too, a full touch area', async () => {
+    const page = await openPicker()
+    expect(await tooSmall({ 热门游戏: page.getByRole('tab', { name: '热门游戏' }), 端游: page.getByRole('tab', { name: '端游' }) })).toEqual([])
   })
 
   it('opens a game’s listing search afresh', async () => {

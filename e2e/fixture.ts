@@ -284,6 +284,20 @@ export async function touchArea(control: Locator): Promise<boolean> {
   })
 }
 
+/**
+ * The controls among `selector` drawn narrower or lower than 44 px, each with its class (or tag),
+ * text and size; controls not drawn (zero width) are left out. Waits for the first to be there.
+ */
+export async function undersized(page: Page, selector: string): Promise<string[]> {
+  await page.locator(selector).first().waitFor()
+  return page.locator(selector).evaluateAll((els) =>
+    els
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.className || el.tagName} "${(el.textContent ?? '').trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`),
+  )
+}
+
 /** The names of the controls a finger could miss. */
 export async function tooSmall(controls: Record<string, Locator>): Promise<string[]> {
   const missed: string[] = []

@@ -4,7 +4,7 @@
  * sign-in at "确认购买" that comes back to the same confirmation.
  */
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { calls, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, usePhone, waitForHeld } from './fixture'
 
 // Seed listings (seed/goods.json with seed/goods-detail.json): an account with three pictures
@@ -19,6 +19,18 @@ const phone = usePhone()
 async function openDetail(page: Page, id: number): Promise<void> {
   await page.goto(`${origin}/commodityShow?id=${id}`)
   await page.locator('.info__price').waitFor()
+}
+
+/**
+ * Adds to `small` each named control a finger could miss: narrower or lower than 44 px, or not
+ * drawn at all. With `settle`, the animations inside a control end before it is measured.
+ */
+async function measureInto(small: string[], named: Record<string, Locator>, { settle = false } = {}): Promise<void> {
+  for (const [name, control] of Object.entries(named)) {
+    if (settle) await control.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+    const box = await control.boundingBox()
+    if (!box || box.width < 44 || box.height < 44) small.push(`${name} ${box ? `${box.width}×${box.height}` : 'missing'}`)
+  }
 }
 
 async function detailOf(id: number): Promise<any> {
@@ -184,12 +196,7 @@ describe('listing detail on a phone', () => {
     await groups.waitFor()
     Object.assign(controls, { 复制群号: groups.getByRole('button', { name: '复制群号' }), 点击加群: groups.getByRole('button', { name: '点击加群' }) })
     const small: string[] = []
-    const measure = async (named: Record<string, ReturnType<Page['locator']>>) => {
-      for (const [name, control] of Object.entries(named)) {
-        const box = await control.boundingBox()
-        if (!box || box.width < 44 || box.height < 44) small.push(`${name} ${box ? `${box.width}×${box.height}` : 'missing'}`)
-      }
-    }
+    const measure = (named: Record<string, Locator>) => measureInto(small, named)
     await measure(controls)
 
     await page.getByRole('button', { name: '商品服务' }).click()
@@ -259,13 +266,8 @@ describe('the favourites and the confirmation on a phone', () => {
       body: `goods_id=${ACCOUNT_ID}`,
     })
     const small: string[] = []
-    const measure = async (named: Record<string, ReturnType<Page['locator']>>) => {
-      for (const [name, control] of Object.entries(named)) {
-        await control.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-        const box = await control.boundingBox()
-        if (!box || box.width < 44 || box.height < 44) small.push(`${name} ${box ? `${box.width}×${box.height}` : 'missing'}`)
-      }
-    }
+    // The dialogs here slide or fade in: each control is measured once it is at rest.
+    const measure = (named: Record<string, Locator>) => measureInto(small, named, { settle: true })
 
     await page.goto(`${origin}/keep`)
     await page.locator('.card').first().waitFor()

@@ -40,8 +40,7 @@ async function settled(page: Page, n: number): Promise<any> {
   return (await searches())[n - 1]
 }
 
-const prices = async (page: Page) =>
-  (await page.locator('.gemo__scroll .gemo-item__price, .gemo__scroll .ingot-item__price').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+const prices = async (page: Page) => (await page.locator('.gemo__scroll .listing-card__price').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
 
 /** Scrolls the list to its end; from a little above it, so that a list already there scrolls again. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -98,7 +97,7 @@ describe('listing search', () => {
       oss_4: { attr_name: '所属服务器', attr_value: '笑傲江湖', type: 'text' },
     })
     expect(await panel(page).count()).toBe(0)
-    const texts = await page.locator('.gemo__scroll .gemo-item__attr').allTextContents()
+    const texts = await page.locator('.gemo__scroll .gemo-item .listing-card__attr').allTextContents()
     expect(texts.length).toBeGreaterThan(0)
     expect(texts.every((t) => t.includes('笑傲江湖'))).toBe(true)
   })
@@ -170,7 +169,7 @@ describe('listing search', () => {
     await drawer.waitFor({ state: 'hidden' })
     const shown = await prices(page)
     expect(shown.every((p) => p >= 100 && p <= 3000)).toBe(true)
-    const attrs = await page.locator('.gemo__scroll .gemo-item__attr').allTextContents()
+    const attrs = await page.locator('.gemo__scroll .gemo-item .listing-card__attr').allTextContents()
     expect(attrs.every((t) => t.includes('少林'))).toBe(true)
 
     await page.getByRole('button', { name: '筛选' }).click()
@@ -357,7 +356,7 @@ describe('listing search: states and reach', () => {
     }
     await page.getByText('已加载到底部').waitFor()
     await page.locator('.gemo__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
-    const price = await page.locator('.gemo__scroll .gemo-item__price').last().boundingBox()
+    const price = await page.locator('.gemo__scroll .gemo-item .listing-card__price').last().boundingBox()
     const button = (await top.boundingBox())!
     expect(price!.y + price!.height).toBeLessThanOrEqual(button.y)
     await top.click()

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { calls, fault, newPhone, origin, pathOf, recordToasts, signIn, simLog, toasts, usePhone } from './fixture'
+import { calls, fault, newPhone, origin, pathOf, recordToasts, signIn, simLog, toasts, undersized, usePhone } from './fixture'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -65,30 +65,19 @@ async function tapTab(page: Page, name: string): Promise<void> {
 
 /** The card of one order in the list shown. */
 function card(page: Page, no: string) {
-  return page.locator('.order-card').filter({ has: page.locator('.no', { hasText: no }) })
+  return page.locator('.order-card').filter({ has: page.locator('.order-head__no', { hasText: no }) })
 }
 
 async function press(page: Page, no: string, label: string): Promise<void> {
   await card(page, no).getByRole('button', { name: label, exact: true }).click()
 }
 
-const cardNumbers = (page: Page) => page.locator('.order-card .no').allTextContents()
+const cardNumbers = (page: Page) => page.locator('.order-card .order-head__no').allTextContents()
 const listCalls = async (side: 'buyer' | 'seller') => (await calls(side === 'buyer' ? 'buyer_order_list' : 'seller_order_list')).map((c) => c.fields)
 
 /** Calls received at a path outside the endpoint table (the actions the server names). */
 async function callsAt(path: string) {
   return (await simLog()).filter((entry) => entry.path === path)
-}
-
-/** The controls among `selector` that a finger could miss: narrower or lower than 44 px. */
-async function tooSmall(page: Page, selector: string): Promise<string[]> {
-  await page.locator(selector).first().waitFor()
-  return page.locator(selector).evaluateAll((els) =>
-    els
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `${el.className || el.tagName} "${(el.textContent ?? '').trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`),
-  )
 }
 
 describe('guard and routes', () => {
@@ -353,15 +342,15 @@ describe('order detail', () => {
   it('gives every control of the list, the detail and the reason dialog a 44×44 px touch area', async () => {
     const page = await signedIn(BUYER)
     await openList(page, 1)
-    expect(await tooSmall(page, '.top-bar__back, .tab, .order-card .copy, .order-card .button, .van-pagination__item button, .jump-input, .jump-go')).toEqual(
-      [],
-    )
+    expect(
+      await undersized(page, '.top-bar__back, .tab, .order-card .order-head__copy, .order-card .button, .van-pagination__item button, .jump-input, .jump-go'),
+    ).toEqual([])
     await openDetail(page, '交易中', 17)
     await page.clock.runFor(6000)
     await page.locator('.foot .button').first().waitFor()
-    expect(await tooSmall(page, '.top-bar__back, .home, .card-head .copy, .foot .button')).toEqual([])
+    expect(await undersized(page, '.top-bar__back, .home, .order-head__copy, .foot .button')).toEqual([])
     await page.locator('.foot .button', { hasText: '申请介入' }).click()
     await page.locator('.reason-dialog').waitFor()
-    expect(await tooSmall(page, '.reason-dialog .dialog-close, .reason-dialog select, .reason-dialog .action')).toEqual([])
+    expect(await undersized(page, '.reason-dialog .dialog-close, .reason-dialog select, .reason-dialog .action')).toEqual([])
   })
 })

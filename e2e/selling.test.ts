@@ -62,7 +62,7 @@ async function approve(goodsId: number): Promise<void> {
 /** From the picker to step 1 of the wizard for 天龙八部手游. */
 async function openWizard(page: Page): Promise<void> {
   await page.goto(`${origin}/sell`)
-  await page.locator('.sell__games .game', { hasText: '天龙八部手游' }).click()
+  await page.locator('.game-picker__games .game', { hasText: '天龙八部手游' }).click()
   await page.waitForURL(/\/commodityType\?/)
   await page.locator('.level__option').first().waitFor()
 }
@@ -129,6 +129,16 @@ async function publishAccount(page: Page): Promise<number> {
   await page.waitForURL(/\/commodityList$/)
   return id
 }
+
+describe('the game picker', () => {
+  it('gives each category, the two-letter ones too, a full touch area', async () => {
+    const { page } = await seller()
+    await page.goto(`${origin}/sell`)
+    await page.locator('.game-picker__games .game').first().waitFor()
+    const tab = (name: string) => page.getByRole('tab', { name })
+    expect(await tooSmall({ 热门游戏: tab('热门游戏'), 端游: tab('端游'), 手游: tab('手游') })).toEqual([])
+  })
+})
 
 describe('publishing', () => {
   it('publishes a game account through the three steps with the exact body, lists it, and shows it publicly once approved', async () => {
@@ -230,7 +240,7 @@ describe('publishing', () => {
     await visitor.getByRole('button', { name: '查询' }).click()
     const item = visitor.locator('.gemo__scroll .gemo-item', { hasText: '岚舟测试号' })
     await expect.poll(() => visitor.locator('.gemo__scroll .gemo-item').count()).toBe(1)
-    expect(await item.locator('.gemo-item__price').textContent()).toContain('888.00')
+    expect(await item.locator('.listing-card__price').textContent()).toContain('888.00')
     await item.click()
     await visitor.waitForURL(new RegExp(`/commodityShow\\?id=${id}$`))
     await visitor.locator('.info__price').getByText('￥888.00').waitFor()

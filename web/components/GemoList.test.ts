@@ -57,8 +57,8 @@ describe('GemoList', () => {
 
   it('shows server texts as text, never as markup', () => {
     const wrapper = mountItem()
-    expect(wrapper.find('.gemo-item__title').text()).toContain('<img src=x onerror=alert(1)>满级少林')
-    expect(wrapper.find('.gemo-item__title img[src="x"]').exists()).toBe(false)
+    expect(wrapper.find('.listing-card__title').text()).toContain('<img src=x onerror=alert(1)>满级少林')
+    expect(wrapper.find('.listing-card__title img[src="x"]').exists()).toBe(false)
   })
 
   it.each([
@@ -67,7 +67,7 @@ describe('GemoList', () => {
   ])('with gameType %i shows the view count: %s, the price staying at the right', (gameType, shown) => {
     const wrapper = mountItem({ gameType })
     expect(wrapper.find('.gemo-item__looks').text().includes('346')).toBe(shown)
-    expect(wrapper.find('.gemo-item__foot > :last-child').text()).toBe('￥1696.50')
+    expect(wrapper.find('.listing-card__foot > :last-child').text()).toBe('￥1696.50')
   })
 
   it('colours the tags red, orange, then blue, in their order, and only with typeType', () => {
@@ -86,7 +86,7 @@ describe('GemoList', () => {
   })
 
   it('loads its thumbnail lazily, through the list-thumbnail suffix', () => {
-    const img = mountItem().find('.gemo-item__thumb')
+    const img = mountItem().find('.listing-card__thumb')
     expect(img.attributes('src')).toBe('http://oss.test/1.png?x-oss-process=image/resize,m_pad,h_130,w_130,color_ffffff')
     expect(img.attributes('loading')).toBe('lazy')
   })
@@ -114,7 +114,7 @@ describe('IngotList', () => {
   it('shows stock and price right after their labels, a stock of 0 included', () => {
     const wrapper = mount(IngotList, { props: { data: GOODS } })
     expect(wrapper.find('.ingot-item__stock').text()).toBe('库存： 0')
-    expect(wrapper.find('.ingot-item__price').text()).toBe('￥95.00')
+    expect(wrapper.find('.listing-card__price').text()).toBe('￥95.00')
     expect(wrapper.find('.ingot-item__type').text()).toBe('元宝票')
   })
 

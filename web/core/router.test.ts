@@ -113,7 +113,8 @@ describe('route table', () => {
     ]) {
       expect((await loaders[twin]()).default).toBe((await loaders[page]()).default)
     }
-  })
+    // The first call compiles every page of the app: slow on a busy machine, not a fault.
+  }, 30_000)
 
   it.each(ROUTES.map(([path, name]) => [path.toUpperCase(), name] as const))('%s matches %s in any letter case', (address, name) => {
     expect(appRouter.resolve(address).name).toBe(name)

@@ -18,7 +18,7 @@ type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 
 const sent = () => callsOf(api, 'get_game_all').map((c) => c.fields)
 const lastSent = () => sent().at(-1)
-const names = (wrapper: Wrapper) => wrapper.findAll('.buy__games .game span').map((s) => s.text())
+const names = (wrapper: Wrapper) => wrapper.findAll('.game-picker__games .game span').map((s) => s.text())
 const tab = (wrapper: Wrapper, label: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === label)!
 const letter = (wrapper: Wrapper, text: string) => wrapper.findAll('.en-switch__item').find((b) => b.text() === text)!
 
@@ -77,7 +77,7 @@ describe('game picker: what it shows', () => {
     const first = deferred<unknown>()
     api.answers.get_game_all = () => first.promise
     const { wrapper } = await open()
-    expect(wrapper.findAll('.buy__games .game--empty')).toHaveLength(8)
+    expect(wrapper.findAll('.game-picker__games .game--empty')).toHaveLength(8)
     first.resolve({ code: 200, data: GAMES })
     await flushPromises()
     expect(names(wrapper)).toEqual(['天龙八部手游', '王者荣耀', '天龙八部怀旧版'])
@@ -98,11 +98,11 @@ describe('game picker: what it shows', () => {
   it('says when nothing was found, and when the first load failed offers another try', async () => {
     api.answers.get_game_all = () => Promise.reject({ msg: '网络异常' })
     const { wrapper } = await open()
-    expect(wrapper.find('.buy__empty').text()).toContain('游戏列表加载失败')
+    expect(wrapper.find('.game-picker__empty').text()).toContain('游戏列表加载失败')
     api.answers.get_game_all = () => Promise.resolve({ code: 200, data: [] })
-    await act(wrapper.find('.buy__retry').trigger('click'))
-    expect(wrapper.find('.buy__empty').text()).toContain('没有找到相关游戏')
-    expect(wrapper.find('.buy__retry').exists()).toBe(false)
+    await act(wrapper.find('.game-picker__retry').trigger('click'))
+    expect(wrapper.find('.game-picker__empty').text()).toContain('没有找到相关游戏')
+    expect(wrapper.find('.game-picker__retry').exists()).toBe(false)
     expect(notify.warn).toHaveBeenCalledTimes(1)
   })
 
@@ -124,7 +124,7 @@ describe('game picker: opening a game', () => {
     localStorage.setItem('getDataParams', '{"game_id":"1"}')
     localStorage.setItem('onoff', '0')
     const { wrapper, router } = await open()
-    const cell = wrapper.findAll('.buy__games a.game')[1]
+    const cell = wrapper.findAll('.game-picker__games a.game')[1]
     expect(cell.attributes('href')).toBe('/gemoList?id=2')
     await act(cell.trigger('click'))
     expect([localStorage.getItem('onoff'), localStorage.getItem('getDataParams')]).toEqual(['1', ''])

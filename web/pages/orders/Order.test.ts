@@ -37,7 +37,7 @@ function open(type?: string) {
 }
 
 const listOp = (type?: string) => (Number(type) === 1 ? 'buyer_order_list' : 'seller_order_list')
-const shown = (wrapper: ReturnType<typeof open>) => wrapper.findAll('.order-card .no').map((n) => n.text())
+const shown = (wrapper: ReturnType<typeof open>) => wrapper.findAll('.order-card .order-head__no').map((n) => n.text())
 const tab = (wrapper: ReturnType<typeof open>, name: string) => wrapper.findAll('.tab').find((t) => t.text() === name)!
 const button = (wrapper: ReturnType<typeof open>, label: string) => wrapper.findAll('.order-card .button').find((b) => b.text() === label)!
 
@@ -157,7 +157,7 @@ describe('a row', () => {
   it('copies the order number from its mark without opening the order', async () => {
     const wrapper = open('1')
     await flushPromises()
-    await wrapper.find('.copy').trigger('click')
+    await wrapper.find('.order-head__copy').trigger('click')
     expect(copy.handleCopy).toHaveBeenCalledWith('LZ1')
     expect(push).not.toHaveBeenCalled()
   })

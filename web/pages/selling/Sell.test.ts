@@ -65,6 +65,6 @@ describe('game picker for selling', () => {
     expect(wrapper.text()).toContain('游戏列表加载失败')
     api.answers.get_game_all = () => Promise.resolve({ code: 200, data: GAMES })
     await tap(wrapper, 'button', '重新加载')
-    expect(wrapper.findAll('.sell__games .game span').map((s) => s.text())).toEqual(['天龙八部手游', 'A&B #1 区'])
+    expect(wrapper.findAll('.game-picker__games .game span').map((s) => s.text())).toEqual(['天龙八部手游', 'A&B #1 区'])
   })
 })
