@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { calls, lastToast, origin, pathOf, recordToasts, smsCode, storage, toasts, usePhone } from './fixture'
+import { calls, lastToast, origin, pathOf, recordToasts, smsCode, storage, toasts, tooSmall, usePhone } from './fixture'
 
 const BUYER = { phone: '13800000001', password: 'abc12345' }
 const CONSENT = '请仔细阅读《用户服务协议》和《隐私政策》并同意后登录'
@@ -147,5 +147,17 @@ describe('SMS-code sign-in', () => {
     await page.locator('.code-btn').click()
     await lastToast(page, '该手机号未注册')
     expect((await page.locator('.code-btn').textContent())?.trim()).toBe('发送验证码')
+  })
+
+  // The same code line serves sign-in, registration and recovery.
+  it.each([
+    ['/login', '手机验证码登录'],
+    ['/reg', null],
+    ['/forgetPsw', null],
+  ])('on %s the code button has a 44×44 px touch area', async (path, mode) => {
+    const page = await phone.page()
+    await page.goto(`${origin}${path}`)
+    if (mode) await page.getByText(mode).click()
+    expect(await tooSmall({ code: page.locator('.code-btn') })).toEqual([])
   })
 })

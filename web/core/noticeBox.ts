@@ -1,7 +1,12 @@
 import { h } from 'vue'
-import { Icon, closeDialog, showDialog } from 'vant'
+import { Icon, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/icon/style'
+
+/** A message drawn as text beside its mark: a server text never becomes markup. */
+function marked(message: string, icon: { name: string; color: string }) {
+  return () => h('div', { class: 'copy-ok' }, [h(Icon, { ...icon, size: 20 }), h('span', message)])
+}
 
 /**
  * The message box titled "提示" with a success mark, the message as text and the one button "确定".
@@ -10,10 +15,28 @@ import 'vant/es/icon/style'
 export function showNotice(message: string, className?: string): Promise<boolean> {
   return showDialog({
     title: '提示',
-    message: () => h('div', { class: 'copy-ok' }, [h(Icon, { name: 'checked', color: '#07c160', size: 20 }), h('span', message)]),
+    message: marked(message, { name: 'checked', color: '#07c160' }),
     confirmButtonText: '确定',
     showCancelButton: false,
     className,
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+/**
+ * The box titled "提示" that asks before an action: a warning mark, the question as text, the
+ * confirm button ("确定" unless named) and "取消". Resolves true for the confirm button and false
+ * for "取消" or any other close (it never rejects).
+ */
+export function askConfirm(message: string, options: { confirmText?: string; className?: string } = {}): Promise<boolean> {
+  return showConfirmDialog({
+    title: '提示',
+    message: marked(message, { name: 'warning', color: 'var(--color-warning)' }),
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: '取消',
+    className: options.className,
   }).then(
     () => true,
     () => false,
