@@ -50,7 +50,13 @@ function say(extra: Partial<ChatFrame>): ChatFrame {
 }
 
 function lines(wrapper: ReturnType<typeof open>): string[] {
-  return wrapper.findAll('.list > *').map((n) => n.text())
+  return wrapper.findAll('.list .message, .list .notice').map((n) => n.text())
+}
+
+/** Frames are drawn at the next animation frame: waits for it and for what it starts. */
+async function settle(): Promise<void> {
+  vi.advanceTimersToNextFrame()
+  await flushPromises()
 }
 
 freshPageEachTest()
@@ -92,7 +98,7 @@ describe('opening the room', () => {
     receive({ type: 'login', user_type: 'buyer', client_id: 'c1', client_name: '买家小岚' })
     receive(say({ content: '刚到' }))
     history.resolve({ code: 200, data: [say({ content: '早先的' })] })
-    await flushPromises()
+    await settle()
     expect(lines(wrapper)).toEqual([expect.stringContaining('早先的'), '买家加入群聊', expect.stringContaining('刚到')])
   })
 
@@ -113,7 +119,7 @@ describe('opening the room', () => {
     await flushPromises()
     expect(wrapper.find('input[aria-label="消息"]').exists()).toBe(false)
     receive(say({}))
-    await flushPromises()
+    await settle()
     expect(api.is_chat_order).toHaveBeenCalledTimes(2)
     expect(wrapper.find('input[aria-label="消息"]').exists()).toBe(true)
   })
@@ -127,7 +133,7 @@ describe('messages', () => {
     receive(say({ from_client_name: '买家小岚', user_type: 'buyer', content: '我的' }))
     receive(say({ user_type: 'kefu', from_client_name: '客服小月', content: "<img src='http://img.test/p.png' />" }))
     receive({ type: 'login', user_type: 'seller', client_id: 'c2', client_name: '卖家阿舟' })
-    await flushPromises()
+    await settle()
     const messages = wrapper.findAll('.message')
     expect(messages[0].classes()).toContain('theirs')
     expect(messages[0].find('.message-head').text()).toBe('卖家  \u00a0 2024-05-06 10:00:00')
@@ -159,7 +165,7 @@ describe('messages', () => {
 
   it('an empty text is refused; blanks are sent', async () => {
     const wrapper = open()
-    await flushPromises()
+    await settle()
     await wrapper.find('button.send').trigger('click')
     expect(notify.warn).toHaveBeenCalledWith('请填写发送内容')
     await wrapper.find('input[aria-label="消息"]').setValue('  ')
@@ -175,14 +181,14 @@ describe('messages', () => {
     await wrapper.findAll('.tab')[1].trigger('click')
     expect(dots()).toEqual([false, false])
     receive(say({ to_user_type: 'kefu', to_client_id: 'all' }))
-    await flushPromises()
+    await settle()
     expect(dots()).toEqual([false, false])
     receive(say({}))
-    await flushPromises()
+    await settle()
     expect(dots()).toEqual([true, false])
     await wrapper.findAll('.tab')[0].trigger('click')
     receive(say({ user_type: 'kefu', to_user_type: 'seller', to_client_id: 'c2' }))
-    await flushPromises()
+    await settle()
     expect(dots()).toEqual([false, true])
     // That message is the seller's business: the buyer's private tab does not show it.
     await wrapper.findAll('.tab')[1].trigger('click')
@@ -194,7 +200,7 @@ describe('messages', () => {
     await flushPromises()
     await wrapper.findAll('.tab')[1].trigger('click')
     receive({ type: 'logout', user_type: 'kefu', client_list: [{ client_id: 'k9', user_name: '客服小月', user_type: 'kefu' }] })
-    await flushPromises()
+    await settle()
     expect(wrapper.find('.tab.active').text()).toBe('群聊')
     expect(wrapper.find('.notice').text()).toBe('客服退出群聊')
   })
