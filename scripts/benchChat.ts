@@ -176,7 +176,7 @@ async function historyRun(browser: Browser, origin: string, signed: Signed, coun
 export async function benchChat(browser: Browser, { origin, runs = 3, size = SIZE }: ChatBenchOptions): Promise<boolean> {
   const [BURST, HISTORY, SMALL_HISTORY] = [size, size, size / 4]
   const signed = await signIn(origin)
-  console.log(`A busy chat room: a burst of ${BURST} frames, ${runs} runs, from the burst's start:\n`)
+  console.log(`\nA busy chat room: a burst of ${BURST} frames, ${runs} runs, from the burst's start:\n`)
   const totals: number[] = []
   const firsts: number[] = []
   const lasts: number[] = []
