@@ -172,6 +172,35 @@ describe('chat socket', () => {
     expect((await push({ room: ROOM, frame: 'say' })).statusCode).toBe(400)
   })
 
+  it('pushes a list of frames in one go, in order, and fills the history of a room nobody is in', async () => {
+    const push = (body: unknown) => sim.api.inject({ method: 'POST', url: '/__sim/chat', payload: JSON.stringify(body) })
+    const say = (n: number) => ({
+      type: 'say',
+      from_client_id: 'kefu01',
+      from_client_name: '客服小岚',
+      user_type: 'kefu',
+      to_user_type: 'all',
+      content: `第${n}条`,
+    })
+    const burst = Array.from({ length: 300 }, (_, i) => say(i + 1))
+    const filled = await push({ room: ROOM, frames: burst })
+    expect([filled.statusCode, filled.json()]).toEqual([200, { ok: true, sent: 300 }])
+    expect(state.chatLogs[ROOM].map((e) => e.content)).toEqual(burst.map((f) => f.content))
+
+    const buyer = await join('舟友0001', 'buyer')
+    await push({ room: ROOM, frames: [say(301), { type: 'logout', user_type: 'kefu' }, say(302)] })
+    await buyer.next('logout')
+    await buyer.next('say')
+    expect((await buyer.next('say')).content).toBe('第302条')
+    expect(buyer.frames.filter((f) => f.type !== 'login').map((f) => f.content ?? f.type)).toEqual(['第301条', 'logout', '第302条'])
+
+    // A list with one bad frame sends none of them.
+    expect((await push({ room: ROOM, frames: [say(303), 'say'] })).statusCode).toBe(400)
+    expect((await push({ room: ROOM, frames: [] })).statusCode).toBe(400)
+    expect(state.chatLogs[ROOM]).toHaveLength(302)
+    expect((await push({ room: 'NO-SUCH-ORDER', frames: [say(1)] })).statusCode).toBe(404)
+  })
+
   it('lists the clients of a room with the user id each logged in with', async () => {
     const clients = async (room: string) => (await sim.api.inject({ method: 'GET', url: `/__sim/chat/clients?room=${room}` })).json()
     const buyer = await join('舟友0001', 'buyer')

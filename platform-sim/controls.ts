@@ -12,7 +12,9 @@
  *   POST /__sim/release           { op? }: lets every waiting call of `op` (of every operation without
  *                                 `op`) go on, in the order they came: { released }
  *   POST /__sim/chat              { room, frame }: sends the frame to every client of the room
- *                                 (a "say" frame is kept in the history as well)
+ *                                 (a "say" frame is kept in the history as well); { room, frames }
+ *                                 sends a list of them back to back, in order (a burst, or a long
+ *                                 history when the room has no client yet): { ok, sent }
  *   GET  /__sim/sms?phone=…       the SMS codes sent to a phone, latest first
  *
  * Area modules add their own routes through their optional `controls(app, sim)`.
@@ -173,14 +175,17 @@ export function registerControls(app: FastifyInstance, hooks: ControlHooks): voi
   })
 
   app.post('/__sim/chat', async (request, reply) => {
-    const body = jsonBody(request.body) as { room?: unknown; frame?: unknown } | null
+    const body = jsonBody(request.body) as { room?: unknown; frame?: unknown; frames?: unknown } | null
     const room = typeof body?.room === 'string' || typeof body?.room === 'number' ? String(body.room) : ''
-    const frame = body?.frame
-    if (!room || !frame || typeof frame !== 'object' || Array.isArray(frame) || typeof (frame as { type?: unknown }).type !== 'string') {
-      return reply.code(400).send({ error: 'needs { room, frame: { type, … } }' })
+    const frames = Array.isArray(body?.frames) ? (body.frames as unknown[]) : body?.frame === undefined ? [] : [body.frame]
+    // One bad frame refuses the whole list: a burst cut off half-way would measure nothing.
+    if (!room || !frames.length || !frames.every(isFrame)) {
+      return reply.code(400).send({ error: 'needs { room, frame: { type, … } } or { room, frames: [{ type, … }, …] }' })
     }
-    if (!hooks.chatPush(room, frame as Record<string, unknown>)) return reply.code(404).send({ error: `no room ${room}` })
-    return { ok: true }
+    for (const frame of frames) {
+      if (!hooks.chatPush(room, frame)) return reply.code(404).send({ error: `no room ${room}` })
+    }
+    return { ok: true, sent: frames.length }
   })
 
   app.get('/__sim/sms', async (request, reply) => {
@@ -192,6 +197,10 @@ export function registerControls(app: FastifyInstance, hooks: ControlHooks): voi
       .map(({ purpose, code, sentAt, used }) => ({ purpose, code, sentAt, used }))
     return { phone, codes }
   })
+}
+
+function isFrame(frame: unknown): frame is Record<string, unknown> {
+  return typeof frame === 'object' && frame !== null && !Array.isArray(frame) && typeof (frame as { type?: unknown }).type === 'string'
 }
 
 /** Control bodies are JSON; the API's catch-all parser hands them over as text. */

@@ -16,8 +16,10 @@
  *   npm run bench -- --dist /path/to/build   (a build made with other VITE_ settings; give the
  *                                            same VITE_API_BASE to this run)
  *
- * The simulation listens on the API port of the build settings (storage and chat, which these
- * pages do not use, on free ports): stop `npm start` and any real-browser test run first.
+ * 3. a busy chat room (scripts/benchChat.ts): a 2000-frame burst and a 2000-message history.
+ *
+ * The simulation listens on the API and chat ports of the build settings (storage, which these
+ * pages do not use, on a free port): stop `npm start` and any real-browser test run first.
  */
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -26,6 +28,7 @@ import { chromium, type Browser, type Page, type Request } from 'playwright-core
 import { buildForSim, ROOT } from '../platform-sim/config.ts'
 import { start } from '../platform-sim/server.ts'
 import { findChromium } from '../e2e/chromium.ts'
+import { benchChat } from './benchChat.ts'
 
 const TARGET_HOME_JS_KB = 75
 const TARGET_RATIO = 1.5
@@ -151,7 +154,8 @@ async function appendRun(browser: Browser, origin: string): Promise<Map<number, 
 async function main(): Promise<void> {
   ensureBuild()
   const runs = option('runs', 5)
-  const sim = await start({ controls: true, storagePort: 0, chatPort: 0, distDir: DIST })
+  // The chat socket on its protocol port: the built chat room connects there.
+  const sim = await start({ controls: true, storagePort: 0, distDir: DIST })
   const origin = sim.info.apiOrigin
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -194,7 +198,8 @@ async function main(): Promise<void> {
     console.log(`\n  median page 2:  ${m2.toFixed(2)} ms`)
     console.log(`  median page ${PAGES}: ${m50.toFixed(2)} ms`)
     console.log(`  ratio page ${PAGES} / page 2: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'within' : 'OVER'})`)
-    process.exitCode = homeOk && ratio <= TARGET_RATIO ? 0 : 1
+    const chatOk = await benchChat(browser, { origin, runs: Math.min(runs, 3) })
+    process.exitCode = homeOk && ratio <= TARGET_RATIO && chatOk ? 0 : 1
   } finally {
     await browser.close()
     await sim.close()

@@ -75,11 +75,15 @@ describe('monthly card page: claiming', () => {
     expect(asked()).toEqual(['2'])
   })
 
-  it('sends a claim for every tap, also while one is out', async () => {
+  it('sends one claim while one is out, and a new one for a tap after its answer', async () => {
     const first = deferred<unknown>()
     const page = await open()
     api.answers.card_add = () => first.promise
     await claimButton(page).trigger('click')
+    await claimButton(page).trigger('click')
+    expect(callsOf(api, 'card_add')).toHaveLength(1)
+    first.resolve({ code: 0, msg: '本月已领取' })
+    await flushPromises()
     await claimButton(page).trigger('click')
     expect(callsOf(api, 'card_add')).toHaveLength(2)
   })

@@ -78,7 +78,7 @@ describe('sending', () => {
     expect(values(wrapper)).toEqual(COMPLETE)
   })
 
-  it('every press sends its own request; an answer after the page was left shows nothing', async () => {
+  it('a press while the complaint is out sends nothing; an answer after the page was left shows nothing', async () => {
     const first = deferred()
     const second = deferred()
     api.complaint_apply.mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never)
@@ -86,13 +86,14 @@ describe('sending', () => {
     await fill(wrapper, COMPLETE)
     await submit(wrapper)
     await submit(wrapper)
-    expect(api.complaint_apply).toHaveBeenCalledTimes(2)
-    first.resolve({ code: 200, msg: '提交成功' })
+    expect(api.complaint_apply).toHaveBeenCalledTimes(1)
+    first.resolve({ code: 0, msg: '请稍后再试' })
     await flushPromises()
-    expect(notify.success).toHaveBeenCalledTimes(1)
+    await submit(wrapper)
+    expect(api.complaint_apply).toHaveBeenCalledTimes(2)
     wrapper.unmount()
     second.resolve({ code: 200, msg: '提交成功' })
     await flushPromises()
-    expect(notify.success).toHaveBeenCalledTimes(1)
+    expect(notify.success).not.toHaveBeenCalled()
   })
 })

@@ -50,7 +50,13 @@ function say(extra: Partial<ChatFrame>): ChatFrame {
 }
 
 function lines(wrapper: ReturnType<typeof open>): string[] {
-  return wrapper.findAll('.list > *').map((n) => n.text())
+  return wrapper.findAll('.list .message, .list .notice').map((n) => n.text())
+}
+
+/** Frames are drawn at the next animation frame: waits for it and for what it starts. */
+async function settle(): Promise<void> {
+  vi.advanceTimersToNextFrame()
+  await flushPromises()
 }
 
 freshPageEachTest()
@@ -92,7 +98,7 @@ describe('opening the room', () => {
     receive({ type: 'login', user_type: 'buyer', client_id: 'c1', client_name: '买家小岚' })
     receive(say({ content: '刚到' }))
     history.resolve({ code: 200, data: [say({ content: '早先的' })] })
-    await flushPromises()
+    await settle()
     expect(lines(wrapper)).toEqual([expect.stringContaining('早先的'), '买家加入群聊', expect.stringContaining('刚到')])
   })
 
@@ -113,7 +119,7 @@ describe('opening the room', () => {
     await flushPromises()
     expect(wrapper.find('input[aria-label="消息"]').exists()).toBe(false)
     receive(say({}))
-    await flushPromises()
+    await settle()
     expect(api.is_chat_order).toHaveBeenCalledTimes(2)
     expect(wrapper.find('input[aria-label="消息"]').exists()).toBe(true)
   })
@@ -127,7 +133,7 @@ describe('messages', () => {
     receive(say({ from_client_name: '买家小岚', user_type: 'buyer', content: '我的' }))
     receive(say({ user_type: 'kefu', from_client_name: '客服小月', content: "<img src='http://img.test/p.png' />" }))
     receive({ type: 'login', user_type: 'seller', client_id: 'c2', client_name: '卖家阿舟' })
-    await flushPromises()
+    await settle()
     const messages = wrapper.findAll('.message')
     expect(messages[0].classes()).toContain('theirs')
     expect(messages[0].find('.message-head').text()).toBe('卖家  \u00a0 2024-05-06 10:00:00')
@@ -159,7 +165,7 @@ describe('messages', () => {
 
   it('an empty text is refused; blanks are sent', async () => {
     const wrapper = open()
-    await flushPromises()
+    await settle()
     await wrapper.find('button.send').trigger('click')
     expect(notify.warn).toHaveBeenCalledWith('请填写发送内容')
     await wrapper.find('input[aria-label="消息"]').setValue('  ')
@@ -175,14 +181,14 @@ describe('messages', () => {
     await wrapper.findAll('.tab')[1].trigger('click')
     expect(dots()).toEqual([false, false])
     receive(say({ to_user_type: 'kefu', to_client_id: 'all' }))
-    await flushPromises()
+    await settle()
     expect(dots()).toEqual([false, false])
     receive(say({}))
-    await flushPromises()
+    await settle()
     expect(dots()).toEqual([true, false])
     await wrapper.findAll('.tab')[0].trigger('click')
     receive(say({ user_type: 'kefu', to_user_type: 'seller', to_client_id: 'c2' }))
-    await flushPromises()
+    await settle()
     expect(dots()).toEqual([false, true])
     // That message is the seller's business: the buyer's private tab does not show it.
     await wrapper.findAll('.tab')[1].trigger('click')
@@ -194,7 +200,7 @@ describe('messages', () => {
     await flushPromises()
     await wrapper.findAll('.tab')[1].trigger('click')
     receive({ type: 'logout', user_type: 'kefu', client_list: [{ client_id: 'k9', user_name: '客服小月', user_type: 'kefu' }] })
-    await flushPromises()
+    await settle()
     expect(wrapper.find('.tab.active').text()).toBe('群聊')
     expect(wrapper.find('.notice').text()).toBe('客服退出群聊')
   })
@@ -212,5 +218,136 @@ describe('messages', () => {
     expect(notify.warn).toHaveBeenCalledWith('请上传“jpg，png”格式图片')
     expect(upload.uploadImage).toHaveBeenCalledTimes(1)
     expect(chat.opened[0].sent.map((t) => JSON.parse(t).content)).toEqual(["<img src='http://localhost:5171/up/1.jpg' />"])
+  })
+})
+
+describe('a busy room', () => {
+  /** Counts every read of the message's members: how often the page looks at it again. */
+  function watched(message: ChatFrame) {
+    const seen = { reads: 0 }
+    const proxy = new Proxy(message, {
+      get(target, name, receiver) {
+        seen.reads++
+        return Reflect.get(target, name, receiver)
+      },
+    })
+    return { proxy, seen }
+  }
+
+  /** The list's scroll position and height as a browser would keep them, with the height reads (layouts) counted. */
+  function measuredList(wrapper: ReturnType<typeof open>) {
+    const list = wrapper.find('.list').element
+    const seen = { heightReads: 0, top: 0 }
+    Object.defineProperty(list, 'scrollHeight', {
+      get: () => {
+        seen.heightReads++
+        return 40 * list.querySelectorAll('.message, .notice').length
+      },
+    })
+    Object.defineProperty(list, 'scrollTop', {
+      get: () => seen.top,
+      set: (value: number) => (seen.top = value),
+    })
+    return seen
+  }
+
+  it('never looks at an old message again while new ones arrive, with a long history above them', async () => {
+    const first = watched(say({ content: '最早的一条' }))
+    const history = [first.proxy, ...Array.from({ length: 499 }, (_, i) => say({ content: `记录${i}` }))]
+    api.chat_log_get.mockResolvedValue({ code: 200, data: history })
+    const wrapper = open()
+    await settle()
+    expect(wrapper.findAll('.message')).toHaveLength(500)
+    const before = first.seen.reads
+
+    // 100 frames, each its own task, ten to an animation frame.
+    for (let n = 0; n < 100; n++) {
+      receive(say({ content: `新${n}` }))
+      await flushPromises()
+      if (n % 10 === 9) vi.advanceTimersToNextFrame()
+    }
+    await settle()
+    expect(wrapper.findAll('.message')).toHaveLength(600)
+    expect(lines(wrapper).at(-1)).toContain('新99')
+    expect(first.seen.reads - before).toBe(0)
+    // A tab switch is the one time the whole list is drawn again.
+    await wrapper.findAll('.tab')[1].trigger('click')
+    await wrapper.findAll('.tab')[0].trigger('click')
+    expect(wrapper.findAll('.message')).toHaveLength(600)
+    expect(lines(wrapper)[0]).toContain('最早的一条')
+  })
+
+  it('draws a burst that arrives within one animation frame in one update, and scrolls to its end once', async () => {
+    const wrapper = open()
+    await settle()
+    const list = measuredList(wrapper)
+    receive({ type: 'login', user_type: 'seller', client_id: 'c2', client_name: '卖家阿舟' })
+    for (let n = 0; n < 300; n++) {
+      receive(say({ content: `连发${n}` }))
+      await flushPromises()
+    }
+    receive({ type: 'ping' })
+    await flushPromises()
+    expect(wrapper.findAll('.message')).toHaveLength(0)
+    // The animation frame comes long before the scroll falls due.
+    vi.advanceTimersByTime(199)
+    await flushPromises()
+    expect(lines(wrapper)).toEqual(['卖家 加入群聊', ...Array.from({ length: 300 }, (_, n) => expect.stringContaining(`连发${n}`))])
+    expect(list.heightReads).toBe(0)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(list.heightReads).toBe(1)
+    expect(list.top).toBe(40 * 301)
+    vi.advanceTimersByTime(1000)
+    expect(list.heightReads).toBe(1)
+  })
+
+  it('a steady stream scrolls every 200 ms or so, and 200 ms after its last frame', async () => {
+    const wrapper = open()
+    await settle()
+    const list = measuredList(wrapper)
+    // A frame every 20 ms for two seconds.
+    for (let n = 0; n < 100; n++) {
+      receive(say({ content: `慢${n}` }))
+      vi.advanceTimersByTime(20)
+      await flushPromises()
+    }
+    expect(list.heightReads).toBeGreaterThanOrEqual(9)
+    expect(list.heightReads).toBeLessThanOrEqual(12)
+    const reads = list.heightReads
+    vi.advanceTimersByTime(179)
+    await flushPromises()
+    expect(list.heightReads).toBe(reads)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(list.heightReads).toBe(reads + 1)
+    expect(list.top).toBe(40 * 100)
+  })
+
+  it('asks is_chat_order once for every say, a few at a time, and stops asking when the room is left', async () => {
+    const answers: ReturnType<typeof deferred<unknown>>[] = []
+    api.is_chat_order.mockImplementation(() => {
+      const answer = deferred<unknown>()
+      answers.push(answer)
+      return answer.promise
+    })
+    const wrapper = open()
+    await settle()
+    answers[0].resolve({ code: 200 })
+    for (let n = 0; n < 40; n++) receive(say({ content: `问${n}` }))
+    await settle()
+    expect(api.is_chat_order).toHaveBeenCalledTimes(5)
+    for (let n = 1; n <= 30; n++) {
+      answers[n].resolve({ code: n === 30 ? 0 : 200 })
+      await flushPromises()
+    }
+    expect(api.is_chat_order).toHaveBeenCalledTimes(35)
+    expect(api.is_chat_order.mock.calls.every(([fields]) => fields?.order_no === 'NO1')).toBe(true)
+    // The latest answer decides: the 30th closed the room.
+    expect(wrapper.find('input[aria-label="消息"]').exists()).toBe(false)
+    wrapper.unmount()
+    for (const answer of answers.slice(31)) answer.resolve({ code: 200 })
+    await flushPromises()
+    expect(api.is_chat_order).toHaveBeenCalledTimes(35)
   })
 })
