@@ -30,9 +30,11 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
-    // A lazy page's imports are not preloaded by the build: the page shell names them all as
-    // prefetch hints instead (vite-prefetch.ts), which keeps their list out of the first screen.
-    modulePreload: false,
+    // A page's code and every file it imports are fetched at once when its route is first
+    // visited, not one import level after another. The lists of those files sit in the table of
+    // page loaders (which imports the pages), not in the first screen's script; the page shell
+    // also names every page's files as prefetch hints (vite-prefetch.ts) for the idle time.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 })

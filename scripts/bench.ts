@@ -116,7 +116,7 @@ async function appRoutes(browser: Browser, origin: string): Promise<{ name: stri
   return routes.sort((a, b) => (a.path === '/' ? -1 : b.path === '/' ? 1 : a.path.localeCompare(b.path)))
 }
 
-/** gzip bytes of the JavaScript and CSS of the origin that a first load of the address fetches. */
+/** gzip bytes of the build's JavaScript and CSS that a first load of the address fetches. */
 async function weigh(browser: Browser, origin: string, url: string, storage: Record<string, string>): Promise<Weight> {
   const context = await phoneContext(browser)
   const page = await context.newPage()
@@ -127,7 +127,9 @@ async function weigh(browser: Browser, origin: string, url: string, storage: Rec
   page.on('response', (response) => {
     const type = response.request().resourceType()
     const kind = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : null
-    if (!kind || isPrefetch(response.request()) || !response.url().startsWith(`${origin}/`)) return
+    // The build's own files; the outside addresses of the build settings (the icon font's style
+    // sheet, the container bridge) are not the app's to budget.
+    if (!kind || isPrefetch(response.request()) || !response.url().startsWith(`${origin}/assets/`)) return
     reads.push(
       response.body().then(
         (body) => {
@@ -144,11 +146,12 @@ async function weigh(browser: Browser, origin: string, url: string, storage: Rec
   return totals
 }
 
-/** The files the page shell names as prefetch hints, by their gzip weight. */
+/** The page files the page shell lists for prefetching after the first screen, by their gzip weight. */
 function prefetchWeight(): Weight {
   const shell = readFileSync(join(DIST, 'index.html'), 'utf8')
   const totals: Weight = { js: 0, css: 0, files: 0 }
-  for (const [, href] of shell.matchAll(/<link rel="prefetch" href="\/([^"]+)"/g)) {
+  const list = /<script type="application\/json" id="page-files">([^<]*)<\/script>/.exec(shell)?.[1]
+  for (const href of list ? (JSON.parse(list) as string[]) : []) {
     const file = join(DIST, href)
     if (!existsSync(file)) continue
     const kind = href.endsWith('.css') ? 'css' : href.endsWith('.js') ? 'js' : null

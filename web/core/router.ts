@@ -2,6 +2,7 @@ import { createRouter, createWebHistory, type RouteLocationNormalized, type Rout
 import type { App } from 'vue'
 import { readStoredUser } from './storageKeys'
 import { setLoginNavigator } from './http'
+import { startFirstRequest } from './firstRequest'
 import type { PageName } from './pageLoaders'
 
 declare module 'vue-router' {
@@ -97,6 +98,8 @@ export const appRouter = createRouter({
   sensitive: false,
 })
 appRouter.beforeEach((to) => loginGuard(to))
+// A screen's first request goes out together with its code, once the guard has let the visit in.
+appRouter.beforeEach((to, from) => startFirstRequest(to, from))
 
 // The transport sends the user to sign-in after a login time-out without a page load.
 setLoginNavigator(() => {

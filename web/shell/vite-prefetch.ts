@@ -1,11 +1,16 @@
 import type { Plugin, Rollup } from 'vite'
 
+/** Id of the page shell's list of page files (read by `prefetch.ts`). */
+export const PAGE_FILES_ID = 'page-files'
+
 /**
- * Names every page's code in the page shell as a prefetch hint (the table of page loaders, the
- * page's chunk, the shared chunks it imports and its styles), so the browser may fetch it while idle; a page's code still
- * runs only at its route's first visit. The build does not preload a lazy page's imports itself
- * (`build.modulePreload` is off): their list would sit in the first screen's script and grow with
- * every page, while these hints cost the first screen nothing.
+ * Lists every page's code in the page shell (the table of page loaders, the page's chunk, the
+ * shared chunks it imports and its styles) as inert JSON; once the first screen is drawn, the
+ * entry names them as prefetch hints (`prefetch.ts`), so the browser may fetch them while idle.
+ * A page's code still runs only at its route's first visit, when the build's own preload fetches
+ * the page's files at once (their lists sit in the table of page loaders). Hints written into
+ * the shell itself would be fetched while the first screen still loads, on the same slow line,
+ * and the build's preload skips a file that a hint names already.
  */
 export function prefetchPages(): Plugin {
   return {
@@ -15,7 +20,8 @@ export function prefetchPages(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return []
-        return pageFiles(ctx.bundle).map((fileName) => ({ tag: 'link', attrs: { rel: 'prefetch', href: `/${fileName}` }, injectTo: 'head' as const }))
+        const files = pageFiles(ctx.bundle).map((fileName) => `/${fileName}`)
+        return [{ tag: 'script', attrs: { type: 'application/json', id: PAGE_FILES_ID }, children: JSON.stringify(files), injectTo: 'head' as const }]
       },
     },
   }
