@@ -21,11 +21,41 @@ export function prefetchPages(): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return []
         const files = pageFiles(ctx.bundle).map((fileName) => `/${fileName}`)
-        return [{ tag: 'script', attrs: { type: 'application/json', id: PAGE_FILES_ID }, children: JSON.stringify(files), injectTo: 'head' as const }]
+        // Every route but the start page begins with the table of page loaders: on those, the
+        // shell fetches it beside the entry instead of after it.
+        const table = tableFiles(ctx.bundle).map((fileName) => `/${fileName}`)
+        const preloadTable = `if(location.pathname!=="/")${JSON.stringify(table)}.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.appendChild(l)})`
+        return [
+          { tag: 'script', attrs: { type: 'application/json', id: PAGE_FILES_ID }, children: JSON.stringify(files), injectTo: 'head' as const },
+          { tag: 'script', children: preloadTable, injectTo: 'head' as const },
+        ]
       },
     },
   }
 }
+
+/** The table of page loaders and the scripts it imports, minus what the entry has loaded already. */
+export function tableFiles(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const loaded = new Set<string>()
+  const markLoaded = (name: string) => {
+    if (loaded.has(name)) return
+    loaded.add(name)
+    byName.get(name)?.imports.forEach(markLoaded)
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => markLoaded(c.fileName))
+  const files = new Set<string>()
+  const add = (name: string) => {
+    if (loaded.has(name) || files.has(name)) return
+    files.add(name)
+    byName.get(name)?.imports.forEach(add)
+  }
+  chunks.filter((c) => c.isDynamicEntry && isTable(c)).forEach((c) => add(c.fileName))
+  return [...files]
+}
+
+const isTable = (c: Rollup.OutputChunk) => /[\\/]web[\\/]core[\\/]pageLoaders\./.test(c.facadeModuleId ?? '')
 
 /** The files of every page chunk and of what it imports, minus what the entry has loaded already. */
 export function pageFiles(bundle: Rollup.OutputBundle): string[] {
@@ -50,7 +80,6 @@ export function pageFiles(bundle: Rollup.OutputBundle): string[] {
   }
   // The table of page loaders first: every page after the first screen is reached through it.
   const dynamic = chunks.filter((c) => c.isDynamicEntry)
-  const isTable = (c: Rollup.OutputChunk) => /[\\/]web[\\/]core[\\/]pageLoaders\./.test(c.facadeModuleId ?? '')
   dynamic.filter(isTable).forEach((c) => add(c.fileName))
   dynamic.filter((c) => /[\\/]web[\\/]pages[\\/]/.test(c.facadeModuleId ?? '')).forEach((c) => add(c.fileName))
   return [...files]
