@@ -5,6 +5,8 @@
  */
 import '../shell/kitLocale'
 
+export { startFirstRequest } from './firstRequest'
+
 export const pageLoaders = {
   Login: () => import('../pages/account/Login.vue'),
   Home: () => import('../pages/catalogue/Home.vue'),

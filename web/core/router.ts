@@ -2,7 +2,6 @@ import { createRouter, createWebHistory, type RouteLocationNormalized, type Rout
 import type { App } from 'vue'
 import { readStoredUser } from './storageKeys'
 import { setLoginNavigator } from './http'
-import { startFirstRequest } from './firstRequest'
 import type { PageName } from './pageLoaders'
 
 declare module 'vue-router' {
@@ -99,7 +98,13 @@ export const appRouter = createRouter({
 })
 appRouter.beforeEach((to) => loginGuard(to))
 // A screen's first request goes out together with its code, once the guard has let the visit in.
-appRouter.beforeEach((to, from) => startFirstRequest(to, from))
+// It lives with the table of page loaders, which the page shell fetches beside the entry and every
+// page but the start page needs: the request starts before the page's own code is asked for.
+appRouter.beforeEach((to, from) => {
+  // A first load of the start page needs neither the table nor an early request.
+  if (to.name === 'index' && from.matched.length === 0) return
+  void import('./pageLoaders').then((table) => table.startFirstRequest(to, from))
+})
 
 // The transport sends the user to sign-in after a login time-out without a page load.
 setLoginNavigator(() => {

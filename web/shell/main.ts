@@ -8,7 +8,6 @@ import { isFailure, warn } from '../core/notify'
 import { useGlobalStore } from './store'
 import { loadWebViewBridge } from './bridge'
 import { vLoading } from './loading'
-import { prefetchPageFiles } from './prefetch'
 import AppRoot from './AppRoot.vue'
 
 // The router and the transport exist before any component does.
@@ -36,6 +35,3 @@ window.addEventListener('unhandledrejection', (event) => {
 })
 
 app.mount('#app')
-
-// Other pages' code is fetched while idle, after the first screen.
-prefetchPageFiles()

@@ -1,12 +1,15 @@
+import { fileURLToPath } from 'node:url'
 import type { Plugin, Rollup } from 'vite'
+import { buildClassicScript } from './vite-back-key.ts'
+import { PAGE_FILES_ID, TABLE_FILES_ID } from './prefetch.ts'
 
-/** Id of the page shell's list of page files (read by `prefetch.ts`). */
-export const PAGE_FILES_ID = 'page-files'
+const prefetchFile = fileURLToPath(new URL('./prefetch.ts', import.meta.url))
 
 /**
  * Lists every page's code in the page shell (the table of page loaders, the page's chunk, the
- * shared chunks it imports and its styles) as inert JSON; once the first screen is drawn, the
- * entry names them as prefetch hints (`prefetch.ts`), so the browser may fetch them while idle.
+ * shared chunks it imports and its styles) as inert JSON, and the table of page loaders apart;
+ * the shell's inline script `prefetch.ts` fetches the table beside the entry, and once the first
+ * screen is drawn names the pages' files as prefetch hints, so the browser may fetch them while idle.
  * A page's code still runs only at its route's first visit, when the build's own preload fetches
  * the page's files at once (their lists sit in the table of page loaders). Hints written into
  * the shell itself would be fetched while the first screen still loads, on the same slow line,
@@ -18,16 +21,15 @@ export function prefetchPages(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(_html, ctx) {
         if (!ctx.bundle) return []
         const files = pageFiles(ctx.bundle).map((fileName) => `/${fileName}`)
-        // Every route but the start page begins with the table of page loaders: on those, the
-        // shell fetches it beside the entry instead of after it.
         const table = tableFiles(ctx.bundle).map((fileName) => `/${fileName}`)
-        const preloadTable = `if(location.pathname!=="/")${JSON.stringify(table)}.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.appendChild(l)})`
+        const code = await buildClassicScript(prefetchFile, 'startPrefetch')
         return [
           { tag: 'script', attrs: { type: 'application/json', id: PAGE_FILES_ID }, children: JSON.stringify(files), injectTo: 'head' as const },
-          { tag: 'script', children: preloadTable, injectTo: 'head' as const },
+          { tag: 'script', attrs: { type: 'application/json', id: TABLE_FILES_ID }, children: JSON.stringify(table), injectTo: 'head' as const },
+          { tag: 'script', children: code, injectTo: 'head' as const },
         ]
       },
     },
