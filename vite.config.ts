@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './web/shell/vite-vant-font.ts'
 import { prefetchPages } from './web/shell/vite-prefetch.ts'
 import { backKeyScript } from './web/shell/vite-back-key.ts'
+import { kitLocaleLater } from './web/shell/vite-kit-locale.ts'
+import { piniaWithoutFileSaver } from './web/shell/vite-pinia-devtools.ts'
 
 const root = fileURLToPath(new URL('./web/shell', import.meta.url))
 
@@ -14,7 +16,10 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
   plugins: [
-    vue(),
+    // Every component is written with <script setup>; the options API's support code is left out.
+    vue({ features: { optionsAPI: false } }),
+    kitLocaleLater(),
+    piniaWithoutFileSaver(),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     // Vant components are imported where a template uses them, with their own styles.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
@@ -25,9 +30,11 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
-    // A lazy page's imports are not preloaded by the build: the page shell names them all as
-    // prefetch hints instead (vite-prefetch.ts), which keeps their list out of the first screen.
-    modulePreload: false,
+    // A page's code and every file it imports are fetched at once when its route is first
+    // visited, not one import level after another. The lists of those files sit in the table of
+    // page loaders (which imports the pages), not in the first screen's script; the page shell
+    // also names every page's files as prefetch hints (vite-prefetch.ts) for the idle time.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 })

@@ -1,6 +1,12 @@
-/** Serving files from a few folders, and the page shell for every route path of the app. */
+/**
+ * Serving files from a few folders, and the page shell for every route path of the app, as a
+ * production host does: text files go out compressed (brotli or gzip, by the request's
+ * Accept-Encoding), each compressed once per version of the file and kept.
+ */
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
 
 const TYPES: Record<string, string> = {
@@ -44,9 +50,57 @@ export async function fileIn(root: string, relative: string): Promise<string | n
   return null
 }
 
+/** Pictures and fonts are compressed already; below this size compression gains nothing. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg'])
+const MIN_COMPRESSED_BYTES = 1024
+
+export type Coding = 'br' | 'gzip' | 'identity'
+
+/** The coding a request accepts, best first: brotli, then gzip; a zero q-value refuses one. */
+export function codingFor(acceptEncoding: string | string[] | undefined): Coding {
+  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '')
+  const accepted = new Map<string, number>()
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    accepted.set(name, q ? Number(q.slice(2)) || 0 : 1)
+  }
+  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0
+  if (takes('br')) return 'br'
+  if (takes('gzip')) return 'gzip'
+  return 'identity'
+}
+
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+/** Compressed bodies by coding and file, with the version (size and change time) they were made from. */
+const compressed = new Map<string, { version: string; body: Promise<Buffer> }>()
+
+/** The file's body in the coding; a new build of the file is compressed afresh. */
+function compress(file: string, version: string, coding: 'br' | 'gzip', body: Buffer): Promise<Buffer> {
+  const key = `${coding}:${file}`
+  const kept = compressed.get(key)
+  if (kept?.version === version) return kept.body
+  const made =
+    coding === 'br' ? brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }) : gzipped(body, { level: 9 })
+  compressed.set(key, { version, body: made })
+  // A failed compression is not kept: the next request tries again.
+  made.catch(() => compressed.delete(key))
+  return made
+}
+
 export async function sendFile(reply: FastifyReply, file: string): Promise<FastifyReply> {
-  const body = await readFile(file)
+  const [body, info] = await Promise.all([readFile(file), stat(file)])
   // The page shell and the bridge change with every build; hashed assets do not.
   const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-  return reply.type(contentTypeOf(file)).header('cache-control', cache).send(body)
+  reply.type(contentTypeOf(file)).header('cache-control', cache)
+  if (!COMPRESSIBLE.has(extname(file).toLowerCase()) || body.length < MIN_COMPRESSED_BYTES) return reply.send(body)
+  // Caches keep one copy per coding.
+  reply.header('vary', 'Accept-Encoding')
+  const coding = codingFor(reply.request.headers['accept-encoding'])
+  if (coding === 'identity') return reply.send(body)
+  const packed = await compress(file, `${info.size}:${info.mtimeMs}`, coding, body)
+  return reply.header('content-encoding', coding).send(packed)
 }

@@ -1,41 +1,43 @@
 /**
- * What the listing search costs, on the production build served by the platform simulation:
+ * A phone's budget, on the production build served (compressed) by the platform simulation.
+ * One section after another, the simulation back at its seed before each; every figure is
+ * printed at the end against its target.
  *
- * 1. the gzip JavaScript and CSS that a first load of "/" and of "/gemoList?id=1" fetches
- *    (prefetch hints left out: the browser only fetches them while idle and runs none);
- * 2. the scripting time of appending page 2 and page 50 of a 1000-listing search, and their
- *    ratio. The simulation is given 1000 listings for one search; the list is scrolled to its
- *    end page by page (the list's end marker, coming into view, asks for the next page), and
- *    for each append the Chromium "ScriptDuration" metric is read before the scroll that asks
- *    for the page and after the page is drawn (two animation frames after its chunk entered the
- *    DOM). Several runs, each in a fresh page; medians.
+ * 1. weights: the gzip JavaScript and CSS that "/" and the first visit of every route of the
+ *    route table fetch (prefetch hints kept off the wire: the browser fetches them only while
+ *    idle and runs none; their own weight is counted apart);
+ * 2. lighthouse: Lighthouse mobile on the six first screens (benchLighthouse.ts);
+ * 3. listings: the scripting time of appending page 2 and page 50 of a 1000-listing search, and
+ *    their ratio. The simulation is given 1000 listings for one search; the list is scrolled to
+ *    its end page by page (the list's end marker, coming into view, asks for the next page), and
+ *    for each append the Chromium "ScriptDuration" metric is read before the scroll that asks for
+ *    the page and after the page is drawn (two animation frames after its chunk entered the DOM).
+ *    At the end of each run, after a forced garbage collection, the JavaScript heap in use.
+ *    Several runs, each in a fresh page; medians.
  *
- *   npm run bench               (builds first when dist/ has no build)
- *   npm run bench -- --build    (builds afresh first)
+ *   npm run bench                      (builds first when dist/ has no build)
+ *   npm run bench -- --build           (builds afresh first)
  *   npm run bench -- --runs 7
+ *   npm run bench -- --only weights,listings
  *   npm run bench -- --dist /path/to/build   (a build made with other VITE_ settings; give the
  *                                            same VITE_API_BASE to this run)
  *
- * 3. a busy chat room (scripts/benchChat.ts): a 2000-frame burst and a 2000-message history.
+ * 4. a busy chat room (scripts/benchChat.ts): a 2000-frame burst and a 2000-message history.
  *
  * The simulation listens on the API and chat ports of the build settings (storage, which these
- * pages do not use, on a free port): stop `npm start` and any real-browser test run first.
+ * pages do not use, on a free port): stop `npm start` and any real-browser test run first
+ * (`flock /tmp/e2e.lock npm run bench`).
  */
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Page, type Request } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildForSim, ROOT } from '../platform-sim/config.ts'
 import { start } from '../platform-sim/server.ts'
 import { findChromium } from '../e2e/chromium.ts'
-import { benchChat } from './benchChat.ts'
-
-const TARGET_HOME_JS_KB = 75
-const TARGET_RATIO = 1.5
-const GAME = 1
-const LISTINGS = 1000
-const PAGE_SIZE = 20
-const PAGES = LISTINGS / PAGE_SIZE
+import { buyerStorage, describeFigure, isPrefetch, kb, median, phoneContext, seedStorage, within, type Bench, type Figure, type Section } from './benchKit.ts'
+import { lighthouseSection } from './benchLighthouse.ts'
+import { chatSection } from './benchChat.ts'
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`)
@@ -64,44 +66,77 @@ function ensureBuild(): void {
   }
 }
 
-const kb = (bytes: number) => (bytes / 1024).toFixed(1)
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+const kbText = (bytes: number) => kb(bytes).toFixed(1)
+const gzipSize = (body: Buffer) => gzipSync(body, { level: 9 }).length
+
+// ---------------------------------------------------------------------------------------------
+// 1. What a first visit fetches
+
+const TARGET_HOME_JS_KB = 60
+const TARGET_HOME_CSS_KB = 25
+const TARGET_ROUTE_JS_KB = 120
+
+/** What a route's page needs in its query to draw what it draws for a buyer. */
+const ROUTE_QUERY: Record<string, string> = {
+  gemoList: 'id=1',
+  gemoList2: 'id=1',
+  commodityShow: 'id=1001',
+  confirmpurchase: 'id=1001',
+  cashRegister: 'price=6943&id=1&game_type=1',
+  cashRegister2: 'price=6943&id=1&game_type=1',
+  contactList: 'id=LZ2024060109070000001&chat_status=1&user_type=buyer',
+  list2: 'id=LZ2024060109070000001&user_type=buyer',
+  newShow: 'id=26&type=1',
+  commodityType: 'id=1&name=天下无双',
+  commodityType2: 'id=1&name=天下无双',
+  page2888: 'card_id=1',
+}
+/** Routes a visitor opens; every other route is opened signed in as the seeded buyer. */
+const VISITOR_ROUTES = new Set(['index', 'login', 'reg', 'forgetPsw'])
+
+interface Weight {
+  js: number
+  css: number
+  files: number
 }
 
-function isPrefetch(request: Request): boolean {
-  const headers = request.headers()
-  return /prefetch/i.test(headers['sec-purpose'] ?? headers.purpose ?? '')
-}
-
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  // Open the search as the home page does, and only once per page: a reload must not reset it.
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('__bench')) return
-    sessionStorage.setItem('__bench', '1')
-    localStorage.setItem('getDataParams', '')
-    localStorage.setItem('onoff', '1')
+/** The routes of the app's own route table, as its router holds them (redirects left out). */
+async function appRoutes(browser: Browser, origin: string): Promise<{ name: string; path: string }[]> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.goto(`${origin}/`)
+  await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
+  const routes = await page.evaluate(() => {
+    type Record = { name?: unknown; path: string; redirect?: unknown }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { getRoutes(): Record[] } } } } })
+      .__vue_app__
+    return app.config.globalProperties.$router
+      .getRoutes()
+      .filter((r) => !r.redirect && typeof r.name === 'string')
+      .map((r) => ({ name: String(r.name), path: r.path }))
   })
-  return context.newPage()
+  await context.close()
+  return routes.sort((a, b) => (a.path === '/' ? -1 : b.path === '/' ? 1 : a.path.localeCompare(b.path)))
 }
 
-/** gzip bytes of the JavaScript and CSS a first load of the address fetches. */
-async function weigh(browser: Browser, url: string): Promise<{ js: number; css: number; files: number }> {
-  const page = await phone(browser)
-  const totals = { js: 0, css: 0, files: 0 }
+/** gzip bytes of the build's JavaScript and CSS that a first load of the address fetches. */
+async function weigh(browser: Browser, origin: string, url: string, storage: Record<string, string>): Promise<Weight> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await seedStorage(page, storage)
+  const totals: Weight = { js: 0, css: 0, files: 0 }
   const reads: Promise<void>[] = []
   await page.route('**/*', (route) => (isPrefetch(route.request()) ? route.abort() : route.fallback()))
   page.on('response', (response) => {
     const type = response.request().resourceType()
     const kind = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : null
-    if (!kind || isPrefetch(response.request())) return
+    // The build's own files; the outside addresses of the build settings (the icon font's style
+    // sheet, the container bridge) are not the app's to budget.
+    if (!kind || isPrefetch(response.request()) || !response.url().startsWith(`${origin}/assets/`)) return
     reads.push(
       response.body().then(
         (body) => {
-          totals[kind] += gzipSync(body, { level: 9 }).length
+          totals[kind] += gzipSize(body)
           totals.files++
         },
         () => undefined,
@@ -110,14 +145,76 @@ async function weigh(browser: Browser, url: string): Promise<{ js: number; css: 
   })
   await page.goto(url, { waitUntil: 'networkidle' })
   await Promise.all(reads)
-  await page.context().close()
+  await context.close()
   return totals
 }
 
-/** One run: scrolls a 1000-listing search to its end; the script time of each append, by page. */
-async function appendRun(browser: Browser, origin: string): Promise<Map<number, number>> {
-  const page = await phone(browser)
-  const cdp = await page.context().newCDPSession(page)
+/** The page files the page shell lists for prefetching after the first screen, by their gzip weight. */
+function prefetchWeight(): Weight {
+  const shell = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const totals: Weight = { js: 0, css: 0, files: 0 }
+  const list = /<script type="application\/json" id="page-files">([^<]*)<\/script>/.exec(shell)?.[1]
+  for (const href of list ? (JSON.parse(list) as string[]) : []) {
+    const file = join(DIST, href)
+    if (!existsSync(file)) continue
+    const kind = href.endsWith('.css') ? 'css' : href.endsWith('.js') ? 'js' : null
+    if (!kind) continue
+    totals[kind] += gzipSize(readFileSync(file))
+    totals.files++
+  }
+  return totals
+}
+
+const weightsSection: Section = {
+  key: 'weights',
+  title: 'What a first visit fetches (gzip level 9, prefetch hints left out)',
+  async run({ browser, origin }) {
+    const routes = await appRoutes(browser, origin)
+    const member = await buyerStorage(origin)
+    let home: Weight | undefined
+    let heaviest = { name: '', js: 0 }
+    for (const route of routes) {
+      const query = ROUTE_QUERY[route.name]
+      const url = `${origin}${route.path}${query ? `?${query}` : ''}`
+      const visitor = VISITOR_ROUTES.has(route.name)
+      const w = await weigh(browser, origin, url, visitor ? {} : member)
+      if (route.path === '/') home = w
+      if (w.js > heaviest.js) heaviest = { name: route.path, js: w.js }
+      const shown = `${route.path}${query ? `?${query}` : ''}`
+      console.log(
+        `  ${shown.slice(0, 46).padEnd(46)} JS ${kbText(w.js).padStart(6)} KB   CSS ${kbText(w.css).padStart(5)} KB   ${String(w.files).padStart(2)} files${visitor ? '' : '  (signed in)'}`,
+      )
+    }
+    const hints = prefetchWeight()
+    console.log(
+      `\n  prefetch hints of the page shell (fetched while idle, run only at their route): ${hints.files} files, JS ${kbText(hints.js)} KB, CSS ${kbText(hints.css)} KB`,
+    )
+    if (!home) throw new Error('the route table has no "/"')
+    return [
+      { label: '"/" JavaScript gzip', value: kb(home.js), unit: 'KB', max: TARGET_HOME_JS_KB },
+      { label: '"/" CSS gzip', value: kb(home.css), unit: 'KB', max: TARGET_HOME_CSS_KB },
+      { label: `heaviest first visit JavaScript (${heaviest.name})`, value: kb(heaviest.js), unit: 'KB', max: TARGET_ROUTE_JS_KB },
+    ]
+  },
+}
+
+// ---------------------------------------------------------------------------------------------
+// 3. A long listing search: appends and the heap
+
+const TARGET_RATIO = 1.5
+const TARGET_HEAP_MB = 20
+const GAME = 1
+const LISTINGS = 1000
+const PAGE_SIZE = 20
+const PAGES = LISTINGS / PAGE_SIZE
+
+/** One run: scrolls a 1000-listing search to its end; the script time of each append, by page, and the heap at the end. */
+async function appendRun(browser: Browser, origin: string): Promise<{ costs: Map<number, number>; heapBytes: number }> {
+  const context = await phoneContext(browser)
+  const page: Page = await context.newPage()
+  // Open the search as the home page does, and only once per page: a reload must not reset it.
+  await seedStorage(page, { getDataParams: '', onoff: '1' })
+  const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   const scriptSeconds = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics')
@@ -147,11 +244,53 @@ async function appendRun(browser: Browser, origin: string): Promise<Map<number, 
   }
   const count = await scroller.locator('.gemo-item, .ingot-item').count()
   if (count !== LISTINGS) throw new Error(`the list holds ${count} listings, expected ${LISTINGS}`)
-  await page.context().close()
-  return costs
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { costs, heapBytes: usedSize }
 }
 
+const listingsSection: Section = {
+  key: 'listings',
+  title: `A ${LISTINGS}-listing search (${PAGES} pages of ${PAGE_SIZE}): script time per append, heap at the end`,
+  async run({ browser, origin, runs }) {
+    const added = await fetch(`${origin}/__sim/catalogue`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ many: { game_id: GAME, count: LISTINGS - 50 } }),
+    })
+    if (!added.ok) throw new Error(`/__sim/catalogue answered ${added.status}`)
+    const page2: number[] = []
+    const page50: number[] = []
+    const heaps: number[] = []
+    for (let run = 1; run <= runs; run++) {
+      const { costs, heapBytes } = await appendRun(browser, origin)
+      page2.push(costs.get(2)!)
+      page50.push(costs.get(PAGES)!)
+      heaps.push(heapBytes)
+      const mid = median([...costs.values()])
+      console.log(
+        `  run ${run}: page 2 ${costs.get(2)!.toFixed(2)} ms, page ${PAGES} ${costs.get(PAGES)!.toFixed(2)} ms (median of all appends ${mid.toFixed(2)} ms), heap ${(heapBytes / 2 ** 20).toFixed(1)} MB`,
+      )
+    }
+    const [m2, m50] = [median(page2), median(page50)]
+    return [
+      { label: 'append page 2 script time', value: m2, unit: 'ms', digits: 2 },
+      { label: `append page ${PAGES} script time`, value: m50, unit: 'ms', digits: 2 },
+      { label: `append ratio page ${PAGES} / page 2`, value: m50 / m2, unit: '', max: TARGET_RATIO, digits: 2 },
+      { label: `heap after ${PAGES} pages (after GC)`, value: median(heaps) / 2 ** 20, unit: 'MB', max: TARGET_HEAP_MB },
+    ]
+  },
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const SECTIONS: Section[] = [weightsSection, lighthouseSection, listingsSection, chatSection]
+
 async function main(): Promise<void> {
+  const only = text('only')?.split(',')
+  const sections = only ? SECTIONS.filter((s) => only.includes(s.key)) : SECTIONS
+  if (!sections.length) throw new Error(`--only names no section; sections: ${SECTIONS.map((s) => s.key).join(', ')}`)
   ensureBuild()
   const runs = option('runs', 5)
   // The chat socket on its protocol port: the built chat room connects there.
@@ -161,49 +300,31 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  const bench: Bench = {
+    browser,
+    origin,
+    runs,
+    async reset() {
+      const answer = await fetch(`${origin}/__sim/reset`, { method: 'POST' })
+      if (!answer.ok) throw new Error(`/__sim/reset answered ${answer.status}`)
+    },
+  }
+  const figures: Figure[] = []
   try {
-    console.log('What a first load fetches (production build, gzip level 9):\n')
-    const home = await weigh(browser, `${origin}/`)
-    const list = await weigh(browser, `${origin}/gemoList?id=${GAME}`)
-    for (const [name, w] of [
-      ['"/"', home],
-      ['"/gemoList"', list],
-    ] as const) {
-      console.log(`  ${name.padEnd(12)} JavaScript ${kb(w.js).padStart(6)} KB   CSS ${kb(w.css).padStart(6)} KB   (${w.files} files)`)
+    for (const section of sections) {
+      console.log(`\n${section.title}:\n`)
+      await bench.reset()
+      figures.push(...(await section.run(bench)))
     }
-    const homeOk = home.js <= TARGET_HOME_JS_KB * 1024
-    console.log(`\n  "/" JavaScript target ${TARGET_HOME_JS_KB} KB: ${homeOk ? 'within' : 'OVER'}\n`)
-
-    const added = await fetch(`${origin}/__sim/catalogue`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ many: { game_id: GAME, count: LISTINGS - 50 } }),
-    })
-    if (!added.ok) throw new Error(`/__sim/catalogue answered ${added.status}`)
-
-    console.log(`Appending to a ${LISTINGS}-listing search (${PAGES} pages of ${PAGE_SIZE}), ${runs} runs, script time per append:\n`)
-    const page2: number[] = []
-    const page50: number[] = []
-    for (let run = 1; run <= runs; run++) {
-      const costs = await appendRun(browser, origin)
-      page2.push(costs.get(2)!)
-      page50.push(costs.get(PAGES)!)
-      const mid = median([...costs.values()])
-      console.log(
-        `  run ${run}: page 2 ${costs.get(2)!.toFixed(2)} ms, page ${PAGES} ${costs.get(PAGES)!.toFixed(2)} ms (median of all appends ${mid.toFixed(2)} ms)`,
-      )
-    }
-    const [m2, m50] = [median(page2), median(page50)]
-    const ratio = m50 / m2
-    console.log(`\n  median page 2:  ${m2.toFixed(2)} ms`)
-    console.log(`  median page ${PAGES}: ${m50.toFixed(2)} ms`)
-    console.log(`  ratio page ${PAGES} / page 2: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'within' : 'OVER'})`)
-    const chatOk = await benchChat(browser, { origin, runs: Math.min(runs, 3) })
-    process.exitCode = homeOk && ratio <= TARGET_RATIO && chatOk ? 0 : 1
   } finally {
     await browser.close()
     await sim.close()
   }
+  console.log('\nFigures:\n')
+  for (const figure of figures) console.log(`  ${describeFigure(figure)}`)
+  const over = figures.filter((f) => !within(f))
+  console.log(over.length ? `\n${over.length} of ${figures.length} figures off target` : `\nevery figure within its target`)
+  process.exitCode = over.length ? 1 : 0
 }
 
 main().catch((error: unknown) => {

@@ -15,11 +15,11 @@
  * every message and stand scrolled to its end, or the figure means nothing.
  */
 import type { Browser, Page } from 'playwright-core'
+import { buyerStorage, median, phoneContext, seedStorage, type Figure, type Section } from './benchKit.ts'
 
 const SIZE = 2000
 const TARGET_BURST_MS = 5000
 const TARGET_QUARTER_RATIO = 1.5
-const BUYER = { phone: '13800000001', password: 'abc12345' }
 
 export interface ChatBenchOptions {
   /** Origin of the app and of the simulation's API and controls. */
@@ -29,16 +29,8 @@ export interface ChatBenchOptions {
   size?: number
 }
 
-interface Signed {
-  user: unknown
-  member: unknown
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
+/** The stored user and member record the room is opened with. */
+type Signed = Record<string, string>
 
 async function control(origin: string, path: string, body: unknown): Promise<any> {
   const response = await fetch(`${origin}/__sim/${path}`, {
@@ -48,21 +40,6 @@ async function control(origin: string, path: string, body: unknown): Promise<any
   })
   if (!response.ok) throw new Error(`/__sim/${path} answered ${response.status}: ${await response.text()}`)
   return response.json()
-}
-
-async function signIn(origin: string): Promise<Signed> {
-  const post = async (path: string, body: string, headers: Record<string, string> = {}) =>
-    (
-      await fetch(`${origin}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', token: '', userid: '', ...headers },
-        body,
-      })
-    ).json()
-  const login = await post('/api/login/login', new URLSearchParams({ phone: BUYER.phone, passwd: BUYER.password }).toString())
-  if (login.code !== 200) throw new Error(`sign-in refused: ${login.msg}`)
-  const member = await post('/api/GameMember/get_member_info', `userid=${login.data.userid}`, { token: login.data.token, userid: String(login.data.userid) })
-  return { user: login.data, member: member.data }
 }
 
 /** Messages from the seller and customer service, long enough to wrap now and then. */
@@ -87,15 +64,9 @@ async function freshRoom(origin: string): Promise<string> {
 }
 
 async function phone(browser: Browser, signed: Signed): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript(
-    ({ user, member }) => {
-      localStorage.setItem('QUILLET-USER', JSON.stringify(user))
-      localStorage.setItem('QUILLET-USER-INFO', JSON.stringify(member))
-    },
-    { user: signed.user, member: signed.member },
-  )
+  const context = await phoneContext(browser)
   const page = await context.newPage()
+  await seedStorage(page, signed)
   // Notes when each message enters the page, however the list nests its rows.
   await page.addInitScript(() => {
     const w = window as unknown as { __shown: number[] }
@@ -172,10 +143,10 @@ async function historyRun(browser: Browser, origin: string, signed: Signed, coun
   return shown[count]
 }
 
-/** Prints the chat room's figures; true when they meet their targets. */
-export async function benchChat(browser: Browser, { origin, runs = 3, size = SIZE }: ChatBenchOptions): Promise<boolean> {
+/** Prints the chat room's detail lines and hands back its figures. */
+export async function benchChat(browser: Browser, { origin, runs = 3, size = SIZE }: ChatBenchOptions): Promise<Figure[]> {
   const [BURST, HISTORY, SMALL_HISTORY] = [size, size, size / 4]
-  const signed = await signIn(origin)
+  const signed = await buyerStorage(origin)
   console.log(`\nA busy chat room: a burst of ${BURST} frames, ${runs} runs, from the burst's start:\n`)
   const totals: number[] = []
   const firsts: number[] = []
@@ -209,5 +180,15 @@ export async function benchChat(browser: Browser, { origin, runs = 3, size = SIZ
   const perMessage = (m2000 - m500) / (HISTORY - SMALL_HISTORY)
   console.log(`\n  median ${HISTORY}-message history shown: ${m2000.toFixed(0)} ms (${SMALL_HISTORY} messages: ${m500.toFixed(0)} ms)`)
   console.log(`  cost of a message beyond the first ${SMALL_HISTORY}: ${perMessage.toFixed(2)} ms\n`)
-  return burstOk && ratioOk
+  return [
+    { label: `chat burst of ${BURST} frames shown`, value: total, unit: 'ms', max: TARGET_BURST_MS, digits: 0 },
+    { label: 'chat burst last quarter / first quarter', value: ratio, unit: '', max: TARGET_QUARTER_RATIO, digits: 2 },
+    { label: `chat history of ${HISTORY} messages shown`, value: m2000, unit: 'ms', digits: 0 },
+  ]
+}
+
+export const chatSection: Section = {
+  key: 'chat',
+  title: 'A busy chat room',
+  run: (bench) => benchChat(bench.browser, { origin: bench.origin, runs: Math.min(bench.runs, 3) }),
 }

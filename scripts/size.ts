@@ -18,7 +18,7 @@ import { delimiter, extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Request } from 'playwright-core'
 
-const TARGET_KB = { js: 75, css: 25 } as const
+const TARGET_KB = { js: 60, css: 25 } as const
 const DIST = resolve(import.meta.dirname, '..', 'dist')
 
 const TYPES: Record<string, string> = {

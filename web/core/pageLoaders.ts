@@ -1,8 +1,12 @@
 /**
  * Where each page's code is, by page file. The start page's route imports its page directly;
  * every other route goes through this table, so that the list of every page's files is loaded
- * after the first screen (as a prefetch while idle), not with it.
+ * after the first screen (as a prefetch while idle), not with it. The kit's texts come with it.
  */
+import '../shell/kitLocale'
+
+export { startFirstRequest } from './firstRequest'
+
 export const pageLoaders = {
   Login: () => import('../pages/account/Login.vue'),
   Home: () => import('../pages/catalogue/Home.vue'),

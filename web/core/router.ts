@@ -97,6 +97,14 @@ export const appRouter = createRouter({
   sensitive: false,
 })
 appRouter.beforeEach((to) => loginGuard(to))
+// A screen's first request goes out together with its code, once the guard has let the visit in.
+// It lives with the table of page loaders, which the page shell fetches beside the entry and every
+// page but the start page needs: the request starts before the page's own code is asked for.
+appRouter.beforeEach((to, from) => {
+  // A first load of the start page needs neither the table nor an early request.
+  if (to.name === 'index' && from.matched.length === 0) return
+  void import('./pageLoaders').then((table) => table.startFirstRequest(to, from))
+})
 
 // The transport sends the user to sign-in after a login time-out without a page load.
 setLoginNavigator(() => {

@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { Locale } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
 import './kitStyles'
 import './app.css'
 import { appRouter, installRouter } from '../core/router'
@@ -15,8 +13,6 @@ import AppRoot from './AppRoot.vue'
 // The router and the transport exist before any component does.
 void appRouter
 void HttpService
-
-Locale.use('zh-CN', zhCN)
 
 const pinia = createPinia()
 // Created now, once per load: the only moment the store reads local storage.

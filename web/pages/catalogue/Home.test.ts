@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useGlobalStore } from '../../shell/store'
 import Home from './Home.vue'
+import { startFirstRequest } from '../../core/firstRequest'
 
 const api = vi.hoisted(() => ({ get_home_data: vi.fn(), account_check: vi.fn() }))
 vi.mock('../../core/api', () => ({ $API: api }))
@@ -56,6 +57,17 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllMocks()
   document.body.innerHTML = ''
+})
+
+describe('the first request', () => {
+  it('takes the home data asked for when the visit began, instead of asking again', async () => {
+    api.get_home_data.mockResolvedValue(ANSWER)
+    startFirstRequest({ name: 'home', query: {} } as never, { name: 'index', query: {} } as never)
+    const wrapper = mount(Home, { attachTo: document.body })
+    await flushPromises()
+    expect(api.get_home_data).toHaveBeenCalledTimes(1)
+    expect(gameNames(wrapper)[0]).toBe('h游戏1')
+  })
 })
 
 describe('hot games', () => {

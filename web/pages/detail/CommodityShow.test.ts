@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import CommodityShow from './CommodityShow.vue'
 import { api, callsOf, deferred, freshPageEachTest, mountAt, notify } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
+import { startFirstRequest } from '../../core/firstRequest'
 
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
@@ -60,6 +61,18 @@ const overlayText = () => document.body.querySelector('.commodity-show__leaving'
 freshPageEachTest()
 
 describe('listing detail', () => {
+  it('takes the answer asked for when the visit began, and still shows it no sooner than 300 ms after mounting', async () => {
+    api.answers.get_goods_detail = () => Promise.resolve(listing())
+    startFirstRequest({ name: 'commodityShow', query: { id: '007' } } as never, { name: 'gemoList', query: {} } as never)
+    const { wrapper } = await mountAt(CommodityShow, '/commodityShow?id=007')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(wrapper.text()).not.toContain('天龙好号')
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(wrapper.text()).toContain('天龙好号')
+    expect(callsOf(api, 'get_goods_detail').map((c) => c.fields)).toEqual([{ goods_id: 7 }])
+  })
+
   it('asks for the number form of the id and hands the text on to the confirmation', async () => {
     const { wrapper, router } = await open()
     expect(callsOf(api, 'get_goods_detail').map((c) => c.fields)).toEqual([{ goods_id: 7 }])
