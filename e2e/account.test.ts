@@ -8,7 +8,24 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_BUYER, DEMO_NEWCOMER } from '../platform-sim/demo.ts'
-import { agree, calls, fault, hold, origin, pathOf, recordToasts, release, signIn, simLog, smsCode, storage, toasts, usePhone, waitForHeld } from './fixture'
+import {
+  agree,
+  calls,
+  fault,
+  hold,
+  lastToast,
+  origin,
+  pathOf,
+  recordToasts,
+  release,
+  signIn,
+  simLog,
+  smsCode,
+  storage,
+  toasts,
+  usePhone,
+  waitForHeld,
+} from './fixture'
 
 const NEW_PHONE = '13912345678'
 const SAMPLE_FRONT = readFileSync(fileURLToPath(new URL('../platform-sim/seed/pictures/id-card-front.jpg', import.meta.url)))
@@ -27,10 +44,6 @@ async function open(path: string, setup?: (page: Page) => Promise<unknown>): Pro
   await setup?.(page)
   await page.goto(`${origin}${path}`)
   return page
-}
-
-async function lastToast(page: Page, text: string): Promise<void> {
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(text)
 }
 
 /** Fills the registration form for the new phone, with a code the server really sent. */

@@ -12,6 +12,7 @@ import {
   calls,
   fault,
   hold,
+  lastToast,
   origin,
   pathOf,
   placeOrder,
@@ -38,10 +39,6 @@ async function open(path: string, who?: { phone: string; password: string }): Pr
   if (who) await signIn(page, who.phone, who.password)
   await page.goto(`${origin}${path}`)
   return page
-}
-
-async function lastToast(page: Page, text: string): Promise<void> {
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(text)
 }
 
 async function fill(page: Page, entries: Record<string, string>): Promise<void> {

@@ -240,6 +240,11 @@ export function toasts(on: Page | Frame): Promise<string[]> {
   return on.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 }
 
+/** Waits until the latest toast recorded in the page says `text`. */
+export async function lastToast(on: Page | Frame, text: string): Promise<void> {
+  await expect.poll(async () => (await toasts(on)).at(-1)).toBe(text)
+}
+
 /** The phone-app container's host page; returns its web view, where the app runs. */
 export async function openContainer(page: Page): Promise<Frame> {
   await page.goto(`${origin}/container/`)

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agree, calls, fault, hold, origin, pathOf, recordToasts, release, setHomeContent, storage, toasts, usePhone, waitForHeld } from './fixture'
+import { agree, calls, fault, hold, lastToast, origin, pathOf, recordToasts, release, setHomeContent, storage, usePhone, waitForHeld } from './fixture'
 
 const phone = usePhone()
 
@@ -161,7 +161,7 @@ describe('home page', () => {
 
     await field.fill('   ')
     await search.click()
-    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('请输入账号')
+    await lastToast(page, '请输入账号')
     expect(await calls('account_check')).toEqual([])
 
     await field.fill('800012345')
@@ -212,7 +212,7 @@ describe('home page', () => {
     await recordToasts(page)
     await agree(page)
     await page.goto(`${origin}/home`)
-    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('服务器繁忙')
+    await lastToast(page, '服务器繁忙')
     expect(await page.locator('.banner').count()).toBe(0)
     expect(await page.locator('.games .game span').allTextContents()).toEqual(['更多'])
     await page.getByText('帮助中心').click()

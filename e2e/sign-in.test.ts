@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { calls, origin, pathOf, recordToasts, smsCode, storage, toasts, tooSmall, usePhone } from './fixture'
+import { calls, lastToast, origin, pathOf, recordToasts, smsCode, storage, toasts, tooSmall, usePhone } from './fixture'
 
 const BUYER = { phone: '13800000001', password: 'abc12345' }
 const CONSENT = '请仔细阅读《用户服务协议》和《隐私政策》并同意后登录'
@@ -18,10 +18,6 @@ async function openLogin(setup?: (page: Page) => Promise<unknown>): Promise<Page
   await page.goto(`${origin}/login`)
   await page.getByText('Hi~欢迎登录').waitFor()
   return page
-}
-
-async function lastToast(page: Page, text: string): Promise<void> {
-  await expect.poll(async () => (await toasts(page)).at(-1)).toBe(text)
 }
 
 const signInButton = (page: Page) => page.getByRole('button', { name: '登 录' })

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { deferred, notify } from '../testing'
+import type { ApiResult } from './types'
 import { countdownLabel, createCountdown, useCountdown, type Countdown } from './useCountdown'
+
+vi.mock('./notify', async () => (await import('../testing')).notifyModule)
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -84,5 +88,55 @@ describe('useCountdown', () => {
     expect(countdown.time.value).toBe(90)
     vi.advanceTimersByTime(3000)
     expect(countdown.time.value).toBe(90)
+  })
+
+  describe('send', () => {
+    function onPage() {
+      let countdown!: Countdown
+      const wrapper = mount(
+        defineComponent({
+          setup() {
+            countdown = useCountdown()
+            return () => h('button', countdown.label.value)
+          },
+        }),
+      )
+      return { wrapper, countdown: () => countdown }
+    }
+
+    beforeEach(() => vi.clearAllMocks())
+
+    it.each([
+      ['code 200', { code: 200, msg: '发送成功' }, 89, ['验证码已发送'], []],
+      ['another code', { code: 0, msg: '发送太频繁' }, 90, [], ['发送太频繁']],
+      ['the session time-out, announced by the transport', { code: 1003, msg: '登录超时' }, 90, [], []],
+    ])('answered with %s on the visit that asked', async (_, answer, time, successes, warnings) => {
+      const { countdown } = onPage()
+      await countdown().send(() => Promise.resolve(answer as ApiResult), '验证码已发送')
+      expect(countdown().time.value).toBe(time)
+      expect(notify.success.mock.calls.flat()).toEqual(successes)
+      expect(notify.warn.mock.calls.flat()).toEqual(warnings)
+    })
+
+    it('shows nothing and counts nothing for an answer that comes after the page was left', async () => {
+      const { wrapper, countdown } = onPage()
+      const answer = deferred<ApiResult>()
+      const sent = countdown().send(() => answer.promise, '验证码已发送')
+      wrapper.unmount()
+      answer.resolve({ code: 200, msg: '发送成功' })
+      await sent
+      expect(countdown().time.value).toBe(90)
+      expect(notify.success).not.toHaveBeenCalled()
+    })
+
+    it('warns with the check that a request refused before it went out', async () => {
+      const { countdown } = onPage()
+      const request = vi.fn<() => Promise<ApiResult>>(() => {
+        throw { msg: '手机号码格式不正确' }
+      })
+      await countdown().send(request)
+      expect(notify.warn).toHaveBeenCalledWith('手机号码格式不正确')
+      expect(countdown().busy.value).toBe(false)
+    })
   })
 })

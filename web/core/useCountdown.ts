@@ -23,7 +23,8 @@ export interface Countdown {
   /**
    * The send steps of a code button: nothing while busy; else `request` (whose own checks may
    * throw a `{ msg }`), then on code 200 the count-down and a success toast (`sentText`, else the
-   * answer's `msg`). Any other answer or a failure warns and leaves the counter at 90.
+   * answer's `msg`). Any other answer or a failure warns and leaves the counter at 90. With a page
+   * (`useCountdown`), an answer that comes after the visit that asked has ended shows nothing.
    */
   send(request: () => Promise<ApiResult>, sentText?: string): Promise<void>
 }
@@ -74,15 +75,16 @@ export function createCountdown(): Countdown {
         pending.value--
       }
     },
-    send: (request, sentText) => sendCode(countdown, request, sentText),
+    send: (request, sentText) => sendCode(countdown, request, sentText, () => true),
   }
   return countdown
 }
 
-async function sendCode(countdown: Countdown, request: () => Promise<ApiResult>, sentText?: string): Promise<void> {
+async function sendCode(countdown: Countdown, request: () => Promise<ApiResult>, sentText: string | undefined, here: () => boolean): Promise<void> {
   if (countdown.busy.value) return
   try {
     const answer = await countdown.hold(request())
+    if (!here()) return
     if (answer.code === 200) {
       countdown.start()
       success(sentText ?? answer.msg)
@@ -109,7 +111,7 @@ export function useCountdown(): Countdown {
       // A code answered after the member left starts no count-down there.
       if (life.alive.value) countdown.start()
     },
-    send: (request, sentText) => sendCode(owned, request, sentText),
+    send: (request, sentText) => sendCode(owned, request, sentText, life.here()),
   }
   return owned
 }

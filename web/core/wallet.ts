@@ -85,6 +85,16 @@ export function maskAccountNo(no: unknown): string {
 }
 
 /**
+ * Sets the pay password, proven by an SMS code to the member's phone (way 0) or by the old pay
+ * password (way 1). Only the chosen way's proof goes out.
+ */
+export function savePayPassword(way: 0 | 1, passwd: string, proof: string): ReturnType<typeof $API.member_paypasswd_mod> {
+  return way === 0
+    ? $API.member_paypasswd_mod({ pay_passwd: passwd, code: proof })
+    : $API.payment_password_save({ pay_passwd: passwd, orign_passwd: proof, pay_passwd_confirm: passwd })
+}
+
+/**
  * A box titled "提示" with one button, "前往添加": resolves true when it is pressed, false when the
  * box is closed otherwise (a tap beside it, the page left).
  */
