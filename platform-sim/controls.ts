@@ -14,12 +14,15 @@
  *   POST /__sim/chat              { room, frame }: sends the frame to every client of the room
  *                                 (a "say" frame is kept in the history as well)
  *   GET  /__sim/sms?phone=…       the SMS codes sent to a phone, latest first
+ *   POST /__sim/hostile           { on }: every answer carries the script-injection corpus in its
+ *                                 shown texts (see hostile.ts)
  *
  * Area modules add their own routes through their optional `controls(app, sim)`.
  */
 import type { FastifyInstance } from 'fastify'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import { state } from './state.ts'
+import { registerHostile, setHostile } from './hostile.ts'
 
 export interface LogEntry {
   method: string
@@ -88,6 +91,7 @@ export function clearControls(): void {
   requestLog.length = 0
   faults.length = 0
   endHeld('dropped')
+  setHostile(false)
 }
 
 /** The operation a control names by its method name or its exact path, or null. */
@@ -143,6 +147,8 @@ export interface ControlHooks {
 }
 
 export function registerControls(app: FastifyInstance, hooks: ControlHooks): void {
+  registerHostile(app)
+
   app.post('/__sim/reset', async () => {
     hooks.reset()
     return { ok: true }
