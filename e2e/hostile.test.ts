@@ -54,7 +54,8 @@ const VISITS: Record<string, Visit> = {
   '/sell': { shows: true },
   '/gemoList': { query: '?id=1', shows: true },
   '/gemoList2': { query: '?id=1', shows: true },
-  '/page2888': { query: '?card_id=1', shows: true },
+  // The card number is all this screen shows of the server's.
+  '/page2888': { query: '?card_id=1' },
   '/commodityShow': { query: '?id=1001', shows: true, rich: true },
   '/confirmpurchase': { query: '?id=1001', shows: true, rich: true, then: clickText('《包赔服务规则》') },
   '/order': { query: '?type=1', shows: true },
@@ -63,11 +64,16 @@ const VISITS: Record<string, Visit> = {
     via: async (page) => {
       await page.goto(`${origin}/order?type=1`)
       // Long hostile texts overlap the card; the tap goes to the listing part itself.
-      await page.locator('.order-card .goods').first().dispatchEvent('click')
+      await page.locator('.order-card', { hasText: OPEN_ROOM }).locator('.goods').dispatchEvent('click')
       await page.waitForURL(/\/orderShow/)
     },
+    // The intervention button's reasons, from the server, in their dialog.
+    then: async (page) => {
+      await page.locator('.button', { hasText: '申请介入' }).dispatchEvent('click')
+      await page.locator('.van-popup', { hasText: '__hostile(' }).first().waitFor()
+    },
   },
-  '/assess': { shows: true },
+  '/assess': {},
   '/arbitration': { query: `?type=${encodeURIComponent('售后')}&order_no=${OPEN_ROOM}` },
   '/commodityType': { query: `?id=1&name=${encodeURIComponent(GAME)}`, shows: true },
   '/commodityType2': { query: `?id=1&name=${encodeURIComponent(GAME)}`, shows: true },
@@ -75,11 +81,12 @@ const VISITS: Record<string, Visit> = {
   '/contactList': { query: `?id=${OPEN_ROOM}&chat_status=1&user_type=buyer`, shows: true },
   '/list2': { query: `?id=${CLOSED_ROOM}&user_type=buyer`, shows: true },
   '/user': { shows: true },
-  '/infoList': { shows: true },
-  '/keep': { shows: true },
+  '/infoList': {},
+  '/keep': {},
   '/userInfo': { query: '?status=1', shows: true },
-  '/balance': { query: '?type=1', shows: true },
-  '/balance2': { query: '?type=1', as: 'seller', shows: true },
+  // Amounts, phone numbers and order numbers only.
+  '/balance': { query: '?type=1' },
+  '/balance2': { query: '?type=1', as: 'seller' },
   '/commodityList': { as: 'seller', shows: true },
   '/bankCard': { as: 'seller', shows: true },
   '/bankCard2': { as: 'seller' },
@@ -92,15 +99,15 @@ const VISITS: Record<string, Visit> = {
   '/helpContent': { query: '?type=1', shows: true },
   '/fundingDetails': { as: 'seller', shows: true },
   '/withdrawList': { as: 'seller', shows: true },
-  '/invitationMember': { shows: true },
-  '/invitationOrder': { shows: true },
+  '/invitationMember': {},
+  '/invitationOrder': {},
   '/invitationGoods': { shows: true },
   '/complaint': {},
   '/news': { shows: true },
   '/news/newsShow': { query: '?id=101&type=1', shows: true, rich: true },
   '/case': { query: '?type=2', shows: true },
-  '/cashRegister': { query: '?price=1&id=1&game_type=1', shows: true },
-  '/cashRegister2': { query: '?price=1&id=1&game_type=1', shows: true },
+  '/cashRegister': { query: '?price=1&id=1&game_type=1' },
+  '/cashRegister2': { query: '?price=1&id=1&game_type=1' },
   '/editRelease': { query: '?goods_id=3001', as: 'seller', shows: true },
   '/QA': { shows: true, rich: true },
   '/newsType': {},
@@ -153,7 +160,10 @@ async function look(page: Page): Promise<Look> {
         [...document.querySelectorAll(selector)].filter((el) => text === undefined || (el.textContent ?? '').includes(text)).length
       return {
         hits: (window as unknown as { __hostileHits: TrapHit[] }).__hostileHits.slice(),
-        shown: (document.body.textContent ?? '').includes('__hostile('),
+        // Texts in fields count too: the editors show a listing's data as their values.
+        shown: [document.body.textContent ?? '', ...[...document.querySelectorAll('input, textarea')].map((field) => (field as HTMLInputElement).value)].some(
+          (text) => text.includes('__hostile('),
+        ),
         kept: {
           table: count('table th', marks.table),
           bold: count('strong, b', marks.bold),
