@@ -16,12 +16,15 @@
  *                                 sends a list of them back to back, in order (a burst, or a long
  *                                 history when the room has no client yet): { ok, sent }
  *   GET  /__sim/sms?phone=…       the SMS codes sent to a phone, latest first
+ *   POST /__sim/hostile           { on }: every answer carries the script-injection corpus in its
+ *                                 shown texts (see hostile.ts)
  *
  * Area modules add their own routes through their optional `controls(app, sim)`.
  */
 import type { FastifyInstance } from 'fastify'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import { state } from './state.ts'
+import { registerHostile, setHostile } from './hostile.ts'
 
 export interface LogEntry {
   method: string
@@ -90,6 +93,7 @@ export function clearControls(): void {
   requestLog.length = 0
   faults.length = 0
   endHeld('dropped')
+  setHostile(false)
 }
 
 /** The operation a control names by its method name or its exact path, or null. */
@@ -145,6 +149,8 @@ export interface ControlHooks {
 }
 
 export function registerControls(app: FastifyInstance, hooks: ControlHooks): void {
+  registerHostile(app)
+
   app.post('/__sim/reset', async () => {
     hooks.reset()
     return { ok: true }

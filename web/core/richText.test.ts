@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import VECTORS from '../../platform-sim/hostile-vectors.json' with { type: 'json' }
+import { hostileLeftovers, installTrap, type TrapHit } from '../../e2e/hostile-check.ts'
 
 let browser: Browser
 let page: Page
@@ -26,6 +28,7 @@ beforeAll(async () => {
   page = await browser.newPage()
   await page.setContent('<!doctype html><html><body></body></html>')
   await page.addScriptTag({ content: code })
+  await page.evaluate(installTrap)
 }, 60_000)
 
 afterAll(async () => {
@@ -123,5 +126,48 @@ describe('sanitizeHtml', () => {
       return [sanitizeHtml(undefined), sanitizeHtml(null)]
     })
     expect(texts).toEqual(['', ''])
+  })
+})
+
+describe('inline styles', () => {
+  it.each([
+    ['a web picture', 'background:url(https://oss.test/a.png)', true],
+    ['an inline picture', 'background:url("data:image/png;base64,iVBORw0KGgo=")', true],
+    ['colours and sizes', 'color:#c00;font-size:15px', true],
+    ['a script address', 'background:url(javascript:x)', false],
+    ['a script address behind CSS escapes', "background:url('java\\73 cript:x')", false],
+    ['a script address behind a comment', 'background:url(java/**/script:x)', false],
+    ['an expression', 'width:expression(x)', false],
+    ['an inline page', 'background:url(data:text/html,x)', false],
+  ])('%s: kept %s', async (_what, style, kept) => {
+    const { found } = await render(`<p style="${style.replace(/"/g, '&quot;')}">x</p>`, [{ selector: 'p', attribute: 'style' }])
+    expect(found[0] !== null).toBe(kept)
+  })
+})
+
+describe('sanitizeHtml over the script-injection corpus', () => {
+  /** Puts the sanitised vectors into the document, each in a box of its own. */
+  const place = (htmls: string[]) =>
+    page.evaluate((htmls) => {
+      const { sanitizeHtml } = (window as unknown as { richText: { sanitizeHtml(h: unknown): string } }).richText
+      document.body.replaceChildren(
+        ...htmls.map((html) => {
+          const box = document.createElement('div')
+          box.innerHTML = sanitizeHtml(html)
+          return box
+        }),
+      )
+    }, htmls)
+
+  it('runs none of them, given time for their events', async () => {
+    await place(VECTORS.map((v) => v.html))
+    await page.waitForTimeout(300)
+    const hits = await page.evaluate(() => (window as unknown as { __hostileHits: TrapHit[] }).__hostileHits)
+    expect(hits).toEqual([])
+  })
+
+  it.each(VECTORS)('leaves nothing live of vector $n ($kind)', async ({ html }) => {
+    await place([html])
+    expect(await page.evaluate(hostileLeftovers, { scope: 'body', shellScripts: [] })).toEqual([])
   })
 })

@@ -16,6 +16,26 @@ const WEB_ADDRESS = /^(?:https?:)?\/\//i
 // A purifier of our own, so that the link hook below does not change anyone else's sanitising.
 const purifier = DOMPurify(window)
 
+/**
+ * Inline styles stay, but DOMPurify does not read CSS: a `url(javascript:…)` or an `expression(…)`
+ * in one would survive as a script address in the page. CSS escapes and comments are undone first,
+ * as the browser would, so that a spelt-out scheme cannot hide behind them.
+ */
+const SCRIPT_IN_STYLE = /(?:java|vb)script:|expression\(|url\(["']?data:(?!image\/)/i
+
+export function styleRunsScript(style: string): boolean {
+  const plain = style
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\\([0-9a-f]{1,6})\s?/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16) || 0xfffd))
+    .replace(/\\(.)/g, '$1')
+    .replace(/\s+/g, '')
+  return SCRIPT_IN_STYLE.test(plain)
+}
+
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName === 'style' && styleRunsScript(data.attrValue)) data.keepAttr = false
+})
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     if (!WEB_ADDRESS.test(node.getAttribute('href')!.trim())) {
