@@ -109,7 +109,7 @@ const PICTURE = {
 
 /** The publish wizard for 天龙八部手游 on its last step, everything typed. */
 async function publishForm(page: Page): Promise<void> {
-  await page.locator('.sell__games .game', { hasText: '天龙八部手游' }).click()
+  await page.locator('.game-picker__games .game', { hasText: '天龙八部手游' }).click()
   await page.waitForURL(/\/commodityType\?/)
   const level = (heading: string) => page.locator('.level').filter({ has: page.locator('.level__head', { hasText: heading }) })
   await level('客户端').getByRole('button', { name: '安卓' }).click()
@@ -513,7 +513,7 @@ const BUTTONS: TapButton[] = [
     route: '/sell',
     setup: 'seller; 天龙八部手游 元宝票 to the last step, 新增 beside 发货角色, a role name typed',
     prepare: async (page) => {
-      await page.locator('.sell__games .game', { hasText: '天龙八部手游' }).click()
+      await page.locator('.game-picker__games .game', { hasText: '天龙八部手游' }).click()
       await page.waitForURL(/\/commodityType\?/)
       await page.locator('.level__option').first().waitFor()
       const level = page.locator('.level').filter({ has: page.locator('.level__head', { hasText: '游戏账号' }) })

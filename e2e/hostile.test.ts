@@ -218,6 +218,22 @@ describe('hostile server text', () => {
     expect(fields.length).toBeGreaterThan(100)
   })
 
+  it('cuts a long server-named button label inside its row instead of drawing it over the card', { timeout: 30_000 }, async () => {
+    await hostile(true)
+    const { page } = await trappedPage(BUYER)
+    await page.goto(`${origin}/order?type=1`)
+    const buttons = page.locator('.label-button')
+    await buttons.first().waitFor()
+    const outside = await buttons.evaluateAll((list) =>
+      list.flatMap((button) => {
+        const row = button.parentElement!.getBoundingClientRect()
+        const box = button.getBoundingClientRect()
+        return box.left < row.left - 0.5 || box.right > row.right + 0.5 ? [button.textContent!.slice(0, 40)] : []
+      }),
+    )
+    expect(outside).toEqual([])
+  })
+
   it('shows hostile chat history and pushed frames as text, running none of them', { timeout: 60_000 }, async () => {
     await hostile(true)
     const { page, errors } = await trappedPage(BUYER)
