@@ -13,6 +13,7 @@
  *                                 `op`) go on, in the order they came: { released }
  *   POST /__sim/chat              { room, frame }: sends the frame to every client of the room
  *                                 (a "say" frame is kept in the history as well)
+ *   POST /__sim/chat/drop         closes every chat socket at once, as a lost connection does
  *   GET  /__sim/sms?phone=…       the SMS codes sent to a phone, latest first
  *
  * Area modules add their own routes through their optional `controls(app, sim)`.
@@ -140,6 +141,7 @@ function faultFrom(body: unknown): Fault | string {
 export interface ControlHooks {
   reset(): void
   chatPush(room: string, frame: Record<string, unknown>): boolean
+  chatDrop(): void
 }
 
 export function registerControls(app: FastifyInstance, hooks: ControlHooks): void {
@@ -180,6 +182,11 @@ export function registerControls(app: FastifyInstance, hooks: ControlHooks): voi
       return reply.code(400).send({ error: 'needs { room, frame: { type, … } }' })
     }
     if (!hooks.chatPush(room, frame as Record<string, unknown>)) return reply.code(404).send({ error: `no room ${room}` })
+    return { ok: true }
+  })
+
+  app.post('/__sim/chat/drop', async () => {
+    hooks.chatDrop()
     return { ok: true }
   })
 
