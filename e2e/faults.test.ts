@@ -155,11 +155,23 @@ async function watchedPage(phone: ReturnType<typeof usePhone>, opening: Opening,
     page,
     problems,
     /**
-     * Waits until the screen is done asking: no request in flight (but `held` API calls) for a
-     * while, and at least `calls` of the screen's own API calls made since the last `open`.
+     * Waits until the screen is done asking: no request in flight for a while, and at least
+     * `calls` of the screen's own API calls made since the last `open`.
      */
-    async settle(calls: number, held = 0): Promise<void> {
-      await expect.poll(() => other === 0 && api === held && apiSeen >= calls && Date.now() - last >= 150, { timeout: 10_000, interval: 25 }).toBe(true)
+    async settle(calls: number): Promise<void> {
+      await expect.poll(() => other === 0 && api === 0 && apiSeen >= calls && Date.now() - last >= 150, { timeout: 10_000, interval: 25 }).toBe(true)
+    },
+    /** Waits until every API call in flight waits at the server, and nothing else moves. */
+    async settleHeld(): Promise<void> {
+      await expect
+        .poll(
+          async () => {
+            const waiting = Object.values(await heldTotal()).reduce((a, b) => a + b, 0)
+            return waiting > 0 && other === 0 && api === waiting && Date.now() - last >= 150
+          },
+          { timeout: 10_000, interval: 25 },
+        )
+        .toBe(true)
     },
     async open(url: string): Promise<void> {
       apiSeen = 0
@@ -175,6 +187,8 @@ async function watchedPage(phone: ReturnType<typeof usePhone>, opening: Opening,
         await holdClock(page)
         await page.clock.runFor(1500)
         await page.clock.resume()
+        // The calls those timers started may not have been reported yet: the quiet starts now.
+        last = Date.now()
       }
       await this.settle(0)
     },
@@ -310,9 +324,7 @@ describe('the fault matrix', () => {
         for (const op of opening_calls) await hold(op, kind === '1003' ? { code: 1003, msg: LOGIN_TIMEOUT } : {})
         await watched.open(url)
         // Everything the screen asks first now waits at the server.
-        await expect.poll(async () => Object.values(await heldTotal()).reduce((a, b) => a + b, 0), { timeout: 10_000 }).toBeGreaterThan(0)
-        const waiting = Object.values(await heldTotal()).reduce((a, b) => a + b, 0)
-        await watched.settle(waiting, waiting)
+        await watched.settleHeld()
         sawHeldScreen = await screen(page)
         // Only the calls that wait now take the fault: what the screen asks after them is answered.
         await clearFaults()
