@@ -49,6 +49,8 @@ interface Opening {
   storage?: Record<string, string>
   /** The chat room whose socket the screen holds. */
   room?: string
+  /** How far the page clock moves a screen that asks only a while after it shows (1500 ms unless given). */
+  wakeMs?: number
 }
 
 const OPENINGS: Record<string, Opening> = {
@@ -61,7 +63,8 @@ const OPENINGS: Record<string, Opening> = {
   commodityShow: { query: 'id=1001' },
   confirmpurchase: { query: 'id=1001' },
   order: { query: 'type=1' },
-  orderShow: { storage: { dataItem: JSON.stringify({ ...OPEN_ORDER, user_type: 'buyer' }) } },
+  // Its action buttons come with the first 5 s poll; until then its footer says they are on their way.
+  orderShow: { storage: { dataItem: JSON.stringify({ ...OPEN_ORDER, user_type: 'buyer' }) }, wakeMs: 6000 },
   arbitration: { query: `order_no=${OPEN_ORDER.order_no}&type=售后` },
   commodityType: { query: 'id=1&name=天龙八部手游', as: 'seller' },
   commodityType2: { query: 'id=1&name=天龙八部手游', as: 'seller' },
@@ -185,7 +188,7 @@ async function watchedPage(phone: ReturnType<typeof usePhone>, opening: Opening,
       await this.settle(0)
       if (apiSeen === 0) {
         await holdClock(page)
-        await page.clock.runFor(1500)
+        await page.clock.runFor(opening.wakeMs ?? 1500)
         await page.clock.resume()
         // The calls those timers started may not have been reported yet: the quiet starts now.
         last = Date.now()
