@@ -50,6 +50,9 @@ export type { FaultSpec }
 /** The next `times` (default 1) calls of `op` answer as given. */
 export const fault = (spec: FaultSpec): Promise<void> => control('POST', 'fault', spec)
 
+/** Forgets every pending fault (calls already waiting keep waiting). */
+export const clearFaults = (): Promise<void> => control('DELETE', 'fault')
+
 /**
  * The next `times` (default 1) calls of the operation `op` (its method name) wait until
  * `release(op)`, then answer as `spec` says (normally without one):
@@ -83,6 +86,9 @@ export async function smsCode(phone: string): Promise<string> {
 
 /** Pushes a frame into a chat room, as the server or as customer service. */
 export const chatPush = (room: string, frame: Record<string, unknown>): Promise<void> => control('POST', 'chat', { room, frame })
+
+/** Closes every chat socket from the server's side, as a lost connection does. */
+export const chatDrop = (): Promise<void> => control('POST', 'chat/drop')
 
 /** A client in a chat room now, with the user id it logged in with (the chat centre's listeners use the order number). */
 export interface RoomClient {

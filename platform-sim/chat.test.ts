@@ -201,6 +201,14 @@ describe('chat socket', () => {
     expect((await push({ room: 'NO-SUCH-ORDER', frames: [say(1)] })).statusCode).toBe(404)
   })
 
+  it('drops every socket through the control, as a lost connection does', async () => {
+    const buyer = await join('舟友0001', 'buyer')
+    const closed = new Promise((resolve) => buyer.ws.once('close', resolve))
+    expect((await sim.api.inject({ method: 'POST', url: '/__sim/chat/drop' })).statusCode).toBe(200)
+    await closed
+    expect(sim.chat.clients(ROOM)).toEqual([])
+  })
+
   it('lists the clients of a room with the user id each logged in with', async () => {
     const clients = async (room: string) => (await sim.api.inject({ method: 'GET', url: `/__sim/chat/clients?room=${room}` })).json()
     const buyer = await join('舟友0001', 'buyer')

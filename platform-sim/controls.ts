@@ -15,6 +15,7 @@
  *                                 (a "say" frame is kept in the history as well); { room, frames }
  *                                 sends a list of them back to back, in order (a burst, or a long
  *                                 history when the room has no client yet): { ok, sent }
+ *   POST /__sim/chat/drop         closes every chat socket at once, as a lost connection does
  *   GET  /__sim/sms?phone=…       the SMS codes sent to a phone, latest first
  *   POST /__sim/hostile           { on }: every answer carries the script-injection corpus in its
  *                                 shown texts (see hostile.ts)
@@ -146,6 +147,7 @@ function faultFrom(body: unknown): Fault | string {
 export interface ControlHooks {
   reset(): void
   chatPush(room: string, frame: Record<string, unknown>): boolean
+  chatDrop(): void
 }
 
 export function registerControls(app: FastifyInstance, hooks: ControlHooks): void {
@@ -192,6 +194,11 @@ export function registerControls(app: FastifyInstance, hooks: ControlHooks): voi
       if (!hooks.chatPush(room, frame)) return reply.code(404).send({ error: `no room ${room}` })
     }
     return { ok: true, sent: frames.length }
+  })
+
+  app.post('/__sim/chat/drop', async () => {
+    hooks.chatDrop()
+    return { ok: true }
   })
 
   app.get('/__sim/sms', async (request, reply) => {

@@ -288,7 +288,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
 
   for (const area of Object.values(areas)) area.services?.(api, info)
   if (controls) {
-    registerControls(api, { reset: resetAll, chatPush: (room, frame) => chat.push(room, frame) })
+    registerControls(api, { reset: resetAll, chatPush: (room, frame) => chat.push(room, frame), chatDrop: () => chat.dropAll() })
     for (const area of Object.values(areas)) area.controls?.(api, info)
   }
 

@@ -162,6 +162,27 @@ describe('listing detail', () => {
     expect(wrapper.find('.info__price').text()).toBe('￥18.00')
   })
 
+  it('keeps the way back open over the loading mask, and after a load that failed', async () => {
+    const answer = deferred()
+    api.answers.get_goods_detail = () => answer.promise
+    const { wrapper } = await mountAt(CommodityShow, '/commodityShow?id=7')
+    await vi.advanceTimersByTimeAsync(300)
+    const block = wrapper.find('.commodity-show__block')
+    expect(block.find('.app-loading-mask').exists()).toBe(true)
+    const back = wrapper.find('.top-bar__back')
+    expect(back.exists()).toBe(true)
+    // Not inside the masked block, so the mask never lies over it.
+    expect(block.element.contains(back.element)).toBe(false)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+
+    answer.reject({ msg: '网络异常' })
+    await flushPromises()
+    expect(wrapper.find('.app-loading-mask').exists()).toBe(false)
+    expect(wrapper.find('.commodity-show__failed').text()).toContain('商品加载失败')
+    expect(wrapper.find('.top-bar__back').exists()).toBe(true)
+    expect(wrapper.find('.top-bar__copy').exists()).toBe(false)
+  })
+
   it.each([
     ['missing', { code: 0, msg: '此商品不存在' }, 3000],
     ['sold', listing({ buy_btn: { act: 'jump_home', name: '已出售' } }), 5000],
