@@ -51,6 +51,11 @@ interface Opening {
   room?: string
   /** How far the page clock moves a screen that asks only a while after it shows (1500 ms unless given). */
   wakeMs?: number
+  /**
+   * The router sends the screen's first call with its code, and the screen takes the answer only a
+   * while after it shows: the clock is moved on as for a screen that asks late.
+   */
+  takesLate?: boolean
 }
 
 const OPENINGS: Record<string, Opening> = {
@@ -60,7 +65,7 @@ const OPENINGS: Record<string, Opening> = {
   gemoList: { query: 'id=1' },
   gemoList2: { query: 'id=1' },
   page2888: { query: 'card_id=1' },
-  commodityShow: { query: 'id=1001' },
+  commodityShow: { query: 'id=1001', takesLate: true },
   confirmpurchase: { query: 'id=1001' },
   order: { query: 'type=1' },
   // Its action buttons come with the first 5 s poll; until then its footer says they are on their way.
@@ -186,7 +191,7 @@ async function watchedPage(phone: ReturnType<typeof usePhone>, opening: Opening,
      */
     async arrive(): Promise<void> {
       await this.settle(0)
-      if (apiSeen === 0) {
+      if (apiSeen === 0 || opening.takesLate) {
         await holdClock(page)
         await page.clock.runFor(opening.wakeMs ?? 1500)
         await page.clock.resume()
