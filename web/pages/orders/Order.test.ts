@@ -216,6 +216,22 @@ describe('row actions', () => {
   })
 
   it.each([
+    ['删除订单', 'del', 'buyer_order_del'],
+    ['查看账号', 'passwd_look', 'order_passwd_look'],
+    ['查看合同', 'get_hetong', 'get_hetong'],
+  ])('%s failing after the list was left shows no warning on the next page', async (label, act, op) => {
+    const answer = deferred()
+    api[op].mockReturnValue(answer.promise)
+    const wrapper = await withButtons('1', [{ act, btn: label }])
+    await button(wrapper, label).trigger('click')
+    expect(api[op]).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+    answer.reject({ code: 500, msg: '服务器开小差了' })
+    await flushPromises()
+    expect(notify.warn).not.toHaveBeenCalled()
+  })
+
+  it.each([
     ['an account order', ['游戏账号'], '/cashRegister?price=25&id=5&game_type=1'],
     ['other goods', [], '/cashRegister?price=25&id=5&game_type=0'],
   ])('pay opens the cashier in a new window for %s, with the amount in cents, after storing the order number', async (_, types, path) => {
