@@ -11,6 +11,7 @@ import { $API } from './api'
 import { LOGIN_TIMEOUT_CODE } from './http'
 import { toCents, twoDecimals } from './money'
 import { warnFailure } from './notify'
+import { isRecord } from './storageKeys'
 import { text } from './text'
 import type { MemberBank } from './types'
 import { usePageLife } from './usePageLife'
@@ -38,7 +39,8 @@ export function usePayoutAccounts(): { accounts: PayoutAccounts; load: () => Pro
       const answer = await $API.member_bank_list()
       // A login time-out is on its way to sign-in already.
       if (!here() || answer.code === LOGIN_TIMEOUT_CODE) return null
-      accounts.list = Array.isArray(answer.data) ? answer.data : []
+      // Entries that are no records (null, a bare number) are no accounts to draw or send.
+      accounts.list = Array.isArray(answer.data) ? answer.data.filter(isRecord) : []
       accounts.failed = false
       return accounts.list
     } catch (error) {

@@ -51,6 +51,12 @@ describe('the list', () => {
     expect(cards(wrapper)).toEqual(['默认支付宝张三zha****test', '支付宝张三工作室139****1234'])
   })
 
+  it('skips list entries that are no account records instead of failing on them', async () => {
+    api.member_bank_list.mockResolvedValue({ code: 200, data: [null, ACCOUNTS[0], '13900001234', 7] })
+    const wrapper = await open()
+    expect(cards(wrapper)).toEqual(['默认支付宝张三zha****test'])
+  })
+
   it('draws the loading state, then an empty list as the add control alone', async () => {
     const answer = deferred<unknown>()
     api.member_bank_list.mockReturnValue(answer.promise)
