@@ -12,6 +12,8 @@ export interface Countdown {
   time: Ref<number>
   /** "发送验证码" at rest, else "验证码已发送" + the counter + "S". */
   label: ComputedRef<string>
+  /** A count-down runs (the counter is off 90). */
+  counting: ComputedRef<boolean>
   /** A count-down runs or a code request is still unanswered: a tap on the button does nothing. */
   busy: ComputedRef<boolean>
   /** Starts counting (at once to 89, then one a second); ignored while a count-down runs. */
@@ -40,6 +42,7 @@ export function countdownLabel(time: number): string {
 export function createCountdown(): Countdown {
   const time = ref(COUNTDOWN_START)
   const pending = ref(0)
+  const counting = computed(() => time.value !== COUNTDOWN_START)
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function step(): void {
@@ -61,7 +64,8 @@ export function createCountdown(): Countdown {
   const countdown: Countdown = {
     time,
     label: computed(() => countdownLabel(time.value)),
-    busy: computed(() => time.value !== COUNTDOWN_START || pending.value > 0),
+    counting,
+    busy: computed(() => counting.value || pending.value > 0),
     start() {
       if (time.value !== COUNTDOWN_START) return
       step()
