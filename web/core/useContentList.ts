@@ -22,6 +22,8 @@ export interface ContentList<T> {
   readonly loading: Ref<boolean>
   /** The last load failed (its warning has shown). */
   readonly failed: ComputedRef<boolean>
+  /** Nothing to show while a load is out or after it failed: the list draws that state instead. */
+  readonly drawsState: ComputedRef<boolean>
   load(fields?: Fields): Promise<void>
 }
 
@@ -36,10 +38,13 @@ export function useContentList<T>(fetch: (fields?: Fields) => Promise<{ data?: T
     },
   })
 
+  const items = computed(() => pager.chunks.value.flatMap((chunk) => chunk.items))
+  const failed = computed(() => pager.failed.value !== null)
   return {
-    items: computed(() => pager.chunks.value.flatMap((chunk) => chunk.items)),
+    items,
     loading: pager.loading,
-    failed: computed(() => pager.failed.value !== null),
+    failed,
+    drawsState: computed(() => !items.value.length && (pager.loading.value || failed.value)),
     async load(next) {
       fields = next
       await pager.reload()
