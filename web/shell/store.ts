@@ -28,6 +28,16 @@ export const useGlobalStore = defineStore('global', {
     goods_id: goodsIdKey.read() || '',
     adminData: [],
   }),
+  getters: {
+    /** The stored user, or null while nobody is signed in. */
+    user: (state): LoginUser | null => (state.USER && typeof state.USER === 'object' ? state.USER : null),
+    /** The member record, or null while there is none (signed out, or a stored value of no record). */
+    member: (state): MemberInfo | null => (isRecord(state.userInfo) ? state.userInfo : null),
+    /** The member is a partner of the platform (`is_partner` 1). */
+    isPartner(): boolean {
+      return Number(this.member?.is_partner) === 1
+    },
+  },
   actions: {
     SET_ADMIN_DATA(list: unknown) {
       // Pages test membership, so this must stay a list whatever the answer carried.
