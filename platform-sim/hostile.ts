@@ -18,6 +18,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import VECTORS from './hostile-vectors.json' with { type: 'json' }
+import { jsonBody } from './controls.ts'
 
 export interface HostileVector {
   n: number
@@ -64,10 +65,6 @@ let linkTurn = 0
 /** "<path> <member>" of every field made hostile since it was turned on. */
 const fields = new Set<string>()
 
-export function hostileOn(): boolean {
-  return on
-}
-
 export function setHostile(value: boolean): void {
   on = value
   linkTurn = 0
@@ -101,15 +98,7 @@ export function poison(value: unknown, key = '', seen?: Set<string>): unknown {
 
 export function registerHostile(app: FastifyInstance): void {
   app.post('/__sim/hostile', async (request, reply) => {
-    let body: unknown = request.body
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body || 'null')
-      } catch {
-        body = null
-      }
-    }
-    const value = (body as { on?: unknown } | null)?.on
+    const value = (jsonBody(request.body) as { on?: unknown } | null)?.on
     if (typeof value !== 'boolean') return reply.code(400).send({ error: 'needs { on: true | false }' })
     setHostile(value)
     return { ok: true, on, vectors: HOSTILE_VECTORS.length }

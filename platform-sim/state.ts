@@ -120,7 +120,8 @@ export function reset(): SimState {
   state.members = ((state.seed.members ?? []) as Partial<Member>[]).map(memberFromSeed)
   state.sms = []
   state.orders = (state.seed.orders ?? []) as SimOrder[]
-  state.chatLogs = (state.seed.chat_logs ?? {}) as Record<string, ChatEntry[]>
+  // The seeded rooms' histories (seed/chats.json); rooms opened later join this object, not the seed.
+  state.chatLogs = { ...(state.seed.chats?.chat_logs ?? {}) } as Record<string, ChatEntry[]>
   state.counters = {
     member: Math.max(10000, ...state.members.map((m) => m.id)),
     order: Math.max(0, ...state.orders.map((o) => Number(o.id) || 0)),

@@ -4,6 +4,7 @@
  * Accept-Encoding), each compressed once per version of the file and kept.
  */
 import { readFile, stat } from 'node:fs/promises'
+import type { Stats } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
@@ -33,16 +34,29 @@ export function contentTypeOf(name: string): string {
   return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
 }
 
+/** A file found to serve, with what its stat said of it. */
+export interface FoundFile {
+  path: string
+  size: number
+  /** Size and change time: a compressed copy is kept for one version of the file. */
+  version: string
+}
+
+function found(path: string, info: Stats): FoundFile {
+  return { path, size: info.size, version: `${info.size}:${info.mtimeMs}` }
+}
+
 /** The file that `relative` names inside `root`, or null when it is outside it or no file. */
-export async function fileIn(root: string, relative: string): Promise<string | null> {
+export async function fileIn(root: string, relative: string): Promise<FoundFile | null> {
   const file = normalize(join(root, relative))
   if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return null
   try {
     const info = await stat(file)
-    if (info.isFile()) return file
+    if (info.isFile()) return found(file, info)
     if (info.isDirectory()) {
       const index = join(file, 'index.html')
-      if ((await stat(index).catch(() => null))?.isFile()) return index
+      const indexInfo = await stat(index).catch(() => null)
+      if (indexInfo?.isFile()) return found(index, indexInfo)
     }
   } catch {
     // no such file
@@ -78,29 +92,38 @@ const gzipped = promisify(gzip)
 /** Compressed bodies by coding and file, with the version (size and change time) they were made from. */
 const compressed = new Map<string, { version: string; body: Promise<Buffer> }>()
 
+/** The compressed copy kept for this version of the file, if there is one. */
+function keptCopy(file: FoundFile, coding: 'br' | 'gzip'): Promise<Buffer> | undefined {
+  const kept = compressed.get(`${coding}:${file.path}`)
+  return kept?.version === file.version ? kept.body : undefined
+}
+
 /** The file's body in the coding; a new build of the file is compressed afresh. */
-function compress(file: string, version: string, coding: 'br' | 'gzip', body: Buffer): Promise<Buffer> {
-  const key = `${coding}:${file}`
-  const kept = compressed.get(key)
-  if (kept?.version === version) return kept.body
+function compress(file: FoundFile, coding: 'br' | 'gzip', body: Buffer): Promise<Buffer> {
+  const kept = keptCopy(file, coding)
+  if (kept) return kept
+  const key = `${coding}:${file.path}`
   const made =
     coding === 'br' ? brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }) : gzipped(body, { level: 9 })
-  compressed.set(key, { version, body: made })
+  compressed.set(key, { version: file.version, body: made })
   // A failed compression is not kept: the next request tries again.
   made.catch(() => compressed.delete(key))
   return made
 }
 
-export async function sendFile(reply: FastifyReply, file: string): Promise<FastifyReply> {
-  const [body, info] = await Promise.all([readFile(file), stat(file)])
+export async function sendFile(reply: FastifyReply, file: FoundFile): Promise<FastifyReply> {
+  const compressible = COMPRESSIBLE.has(extname(file.path).toLowerCase()) && file.size >= MIN_COMPRESSED_BYTES
+  const coding = compressible ? codingFor(reply.request.headers['accept-encoding']) : 'identity'
+  // With a compressed copy of this version kept, the file itself is not read.
+  const kept = coding === 'identity' ? undefined : keptCopy(file, coding)
+  const body = kept ? null : await readFile(file.path)
   // The page shell and the bridge change with every build; hashed assets do not.
-  const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-  reply.type(contentTypeOf(file)).header('cache-control', cache)
-  if (!COMPRESSIBLE.has(extname(file).toLowerCase()) || body.length < MIN_COMPRESSED_BYTES) return reply.send(body)
+  const cache = file.path.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  reply.type(contentTypeOf(file.path)).header('cache-control', cache)
+  if (!compressible) return reply.send(body)
   // Caches keep one copy per coding.
   reply.header('vary', 'Accept-Encoding')
-  const coding = codingFor(reply.request.headers['accept-encoding'])
   if (coding === 'identity') return reply.send(body)
-  const packed = await compress(file, `${info.size}:${info.mtimeMs}`, coding, body)
+  const packed = await (kept ?? compress(file, coding, body!))
   return reply.header('content-encoding', coding).send(packed)
 }

@@ -35,7 +35,20 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildForSim, ROOT } from '../platform-sim/config.ts'
 import { start } from '../platform-sim/server.ts'
 import { findChromium } from '../e2e/chromium.ts'
-import { buyerStorage, describeFigure, isPrefetch, kb, median, phoneContext, seedStorage, within, type Bench, type Figure, type Section } from './benchKit.ts'
+import {
+  buyerStorage,
+  control,
+  describeFigure,
+  isPrefetch,
+  kb,
+  median,
+  phoneContext,
+  seedStorage,
+  within,
+  type Bench,
+  type Figure,
+  type Section,
+} from './benchKit.ts'
 import { lighthouseSection } from './benchLighthouse.ts'
 import { chatSection } from './benchChat.ts'
 
@@ -254,12 +267,7 @@ const listingsSection: Section = {
   key: 'listings',
   title: `A ${LISTINGS}-listing search (${PAGES} pages of ${PAGE_SIZE}): script time per append, heap at the end`,
   async run({ browser, origin, runs }) {
-    const added = await fetch(`${origin}/__sim/catalogue`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ many: { game_id: GAME, count: LISTINGS - 50 } }),
-    })
-    if (!added.ok) throw new Error(`/__sim/catalogue answered ${added.status}`)
+    await control(origin, 'catalogue', { many: { game_id: GAME, count: LISTINGS - 50 } })
     const page2: number[] = []
     const page50: number[] = []
     const heaps: number[] = []
@@ -305,8 +313,7 @@ async function main(): Promise<void> {
     origin,
     runs,
     async reset() {
-      const answer = await fetch(`${origin}/__sim/reset`, { method: 'POST' })
-      if (!answer.ok) throw new Error(`/__sim/reset answered ${answer.status}`)
+      await control(origin, 'reset')
     },
   }
   const figures: Figure[] = []

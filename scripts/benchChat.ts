@@ -15,8 +15,9 @@
  * every message and stand scrolled to its end, or the figure means nothing.
  */
 import type { Browser, Page } from 'playwright-core'
-import { buyerStorage, median, phoneContext, seedStorage, type Figure, type Section } from './benchKit.ts'
+import { buyerStorage, control, median, phoneContext, seedStorage, type Figure, type Section } from './benchKit.ts'
 
+/** Frames of the burst and messages of the long history; the short history is a quarter. */
 const SIZE = 2000
 const TARGET_BURST_MS = 5000
 const TARGET_QUARTER_RATIO = 1.5
@@ -25,22 +26,10 @@ export interface ChatBenchOptions {
   /** Origin of the app and of the simulation's API and controls. */
   origin: string
   runs?: number
-  /** Frames of the burst and messages of the long history (2000); the short history is a quarter. */
-  size?: number
 }
 
 /** The stored user and member record the room is opened with. */
 type Signed = Record<string, string>
-
-async function control(origin: string, path: string, body: unknown): Promise<any> {
-  const response = await fetch(`${origin}/__sim/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`/__sim/${path} answered ${response.status}: ${await response.text()}`)
-  return response.json()
-}
 
 /** Messages from the seller and customer service, long enough to wrap now and then. */
 function frames(count: number, tag: string): Record<string, unknown>[] {
@@ -144,8 +133,8 @@ async function historyRun(browser: Browser, origin: string, signed: Signed, coun
 }
 
 /** Prints the chat room's detail lines and hands back its figures. */
-export async function benchChat(browser: Browser, { origin, runs = 3, size = SIZE }: ChatBenchOptions): Promise<Figure[]> {
-  const [BURST, HISTORY, SMALL_HISTORY] = [size, size, size / 4]
+export async function benchChat(browser: Browser, { origin, runs = 3 }: ChatBenchOptions): Promise<Figure[]> {
+  const [BURST, HISTORY, SMALL_HISTORY] = [SIZE, SIZE, SIZE / 4]
   const signed = await buyerStorage(origin)
   console.log(`\nA busy chat room: a burst of ${BURST} frames, ${runs} runs, from the burst's start:\n`)
   const totals: number[] = []
@@ -162,11 +151,9 @@ export async function benchChat(browser: Browser, { origin, runs = 3, size = SIZ
   }
   const [total, first, last] = [median(totals), median(firsts), median(lasts)]
   const ratio = last / first
-  const burstOk = total <= TARGET_BURST_MS
-  const ratioOk = ratio <= TARGET_QUARTER_RATIO
-  console.log(`\n  median burst shown:   ${total.toFixed(0)} ms (target ≤ ${TARGET_BURST_MS} ms: ${burstOk ? 'within' : 'OVER'})`)
+  console.log(`\n  median burst shown:   ${total.toFixed(0)} ms`)
   console.log(`  median first quarter: ${first.toFixed(0)} ms, last quarter: ${last.toFixed(0)} ms`)
-  console.log(`  ratio last / first:   ${ratio.toFixed(2)} (target ≤ ${TARGET_QUARTER_RATIO}: ${ratioOk ? 'within' : 'OVER'})\n`)
+  console.log(`  ratio last / first:   ${ratio.toFixed(2)}\n`)
 
   console.log(`Opening a room with a stored history, ${runs} runs, from the navigation's start to the last message drawn:\n`)
   const big: number[] = []

@@ -50,6 +50,16 @@ export function describeFigure(figure: Figure): string {
 
 export const kb = (bytes: number) => bytes / 1024
 
+/** POSTs to the simulation's control `/__sim/<path>` (with `body` as JSON, if given) and hands back its answer. */
+export async function control(origin: string, path: string, body?: unknown): Promise<any> {
+  const response = await fetch(
+    `${origin}/__sim/${path}`,
+    body === undefined ? { method: 'POST' } : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  )
+  if (!response.ok) throw new Error(`/__sim/${path} answered ${response.status}: ${await response.text()}`)
+  return response.json()
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1

@@ -20,6 +20,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AreaModule, Handler } from '../types.ts'
 import { fail, ok, text } from '../envelope.ts'
 import { state, timeText, type Member } from '../state.ts'
+import { sideOf } from './orders.ts'
 
 /** The kinds of request that customer service takes, with their sub-types. */
 export const KINDS: Record<string, readonly string[]> = {
@@ -89,7 +90,7 @@ function contactProblem(fields: Record<string, string>, order: [field: string, m
 /** Whether the member bought or sold the order. */
 function partyOf(member: Member, orderNo: string): boolean {
   const order = state.orders.find((o) => o.order_no === orderNo)
-  return order !== undefined && (order.buyer === member.id || order.seller === member.id)
+  return !!order && sideOf(member, order) !== null
 }
 
 const order_partner_apply: Handler = ({ body, member, requireMember }) => {

@@ -8,14 +8,14 @@
  * are no business of the server: the chat centre counts the frames its own sockets receive.
  *
  * Seed: `seed/chats.json` holds the histories of some of the seeded orders' rooms (`chat_logs` by
- * order number; the orders are seed/orders.json's), open and closed, on both sides; a reset adds
- * them to the shared chat logs. Pictures in seed messages are named relative to the simulation's
- * origin and leave it as full addresses.
+ * order number; the orders are seed/orders.json's), open and closed, on both sides; the shared
+ * reset (state.ts) makes them the chat logs. Pictures in seed messages are named relative to the
+ * simulation's origin and leave it as full addresses.
  */
 import type { FastifyInstance } from 'fastify'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
 import { absolute, fail, ok, text } from '../envelope.ts'
-import { state, type ChatEntry, type SimState } from '../state.ts'
+import { state, type ChatEntry } from '../state.ts'
 import { chatOpen, orderRecord, sideOf, type Side } from './orders.ts'
 
 function chatList(side: Side): Handler {
@@ -59,12 +59,6 @@ export const handlers: AreaModule['handlers'] = {
   seller_chat_list: chatList('seller'),
   chat_log_get,
   is_chat_order,
-}
-
-export function reset(current: SimState): void {
-  const seed = current.seed.chats
-  const logs: Record<string, ChatEntry[]> = seed?.chat_logs && typeof seed.chat_logs === 'object' ? seed.chat_logs : {}
-  for (const [room, entries] of Object.entries(logs)) if (!Object.hasOwn(current.chatLogs, room)) current.chatLogs[room] = entries
 }
 
 /**
