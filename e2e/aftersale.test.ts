@@ -6,11 +6,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_BUYER, DEMO_SELLER } from '../platform-sim/demo.ts'
-import type { Application, Complaint } from '../platform-sim/handlers/aftersale.ts'
 import {
+  aftersaleRecords,
   agree,
   calls,
   fault,
+  fillNamed,
   hold,
   lastToast,
   origin,
@@ -41,16 +42,8 @@ async function open(path: string, who?: { phone: string; password: string }): Pr
   return page
 }
 
-async function fill(page: Page, entries: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(entries)) await page.locator(`[name="${name}"]`).fill(value)
-}
-
 async function values(page: Page, names: string[]): Promise<Record<string, string>> {
   return Object.fromEntries(await Promise.all(names.map(async (name) => [name, await page.locator(`[name="${name}"]`).inputValue()])))
-}
-
-async function stored(): Promise<{ applications: Application[]; complaints: Complaint[] }> {
-  return (await fetch(`${origin}/__sim/aftersale`)).json()
 }
 
 const orderUrl = (type: string, orderNo: string) => `/arbitration?type=${encodeURIComponent(type)}&order_no=${orderNo}`
@@ -61,7 +54,7 @@ describe('after-sale requests and appeals about an order', () => {
     const page = await open(orderUrl('售后申请', orderNo), DEMO_BUYER)
     await page.getByRole('heading', { name: '售后申请' }).waitFor()
     await page.locator('select[name="subtype"]').selectOption('账号被找回')
-    await fill(page, CONTACT)
+    await fillNamed(page, CONTACT)
     await page.getByRole('button', { name: SUBMIT }).click()
     await lastToast(page, ACCEPTED)
 
@@ -69,17 +62,17 @@ describe('after-sale requests and appeals about an order', () => {
     expect(sent.fields).toEqual({ ...CONTACT, subtype: '账号被找回', type: '售后申请', order_no: orderNo })
     expect(sent.body.startsWith('name=')).toBe(true)
     expect(sent.headers).toMatchObject({ userid: String(DEMO_BUYER.id) })
-    expect((await stored()).applications).toEqual([
+    expect((await aftersaleRecords()).applications).toEqual([
       expect.objectContaining({ type: '售后申请', subtype: '账号被找回', order_no: orderNo, member: DEMO_BUYER.id, status: '待处理' }),
     ])
     // The texts are emptied; the sub-type stays for the next request.
     expect(await values(page, ['subtype', 'name', 'phone', 'wechat', 'body'])).toEqual({ subtype: '账号被找回', name: '', phone: '', wechat: '', body: '' })
 
-    await fill(page, CONTACT)
+    await fillNamed(page, CONTACT)
     await page.getByRole('button', { name: SUBMIT }).click()
     await lastToast(page, '该订单已有待处理的售后申请，请耐心等待客服处理')
     expect(await values(page, ['name', 'phone', 'wechat', 'body'])).toEqual(CONTACT)
-    expect((await stored()).applications).toHaveLength(1)
+    expect((await aftersaleRecords()).applications).toHaveLength(1)
   })
 
   it('an appeal asks for no sub-type and sends its type and the order number', async () => {
@@ -90,12 +83,12 @@ describe('after-sale requests and appeals about an order', () => {
     await page.getByRole('button', { name: SUBMIT }).click()
     // The first check of a form without sub-types is the name.
     await lastToast(page, '请填写姓名')
-    await fill(page, CONTACT)
+    await fillNamed(page, CONTACT)
     await page.getByRole('button', { name: SUBMIT }).click()
     await lastToast(page, ACCEPTED)
     const sent = await calls('order_partner_apply')
     expect(sent.map((c) => c.fields)).toEqual([{ ...CONTACT, subtype: '', type: '订单申诉', order_no: orderNo }])
-    expect((await stored()).applications).toEqual([expect.objectContaining({ type: '订单申诉', order_no: orderNo, member: DEMO_SELLER.id })])
+    expect((await aftersaleRecords()).applications).toEqual([expect.objectContaining({ type: '订单申诉', order_no: orderNo, member: DEMO_SELLER.id })])
   })
 })
 
@@ -109,7 +102,7 @@ describe('reports and cooperation requests from the home page', () => {
     await expect.poll(() => page.locator('[name="name"]').getAttribute('placeholder')).toBe('被找回的账号：')
     await page.getByRole('button', { name: SUBMIT }).click()
     await lastToast(page, '请填写被找回账号')
-    await fill(page, { ...CONTACT, name: 'tl-acc-0001' })
+    await fillNamed(page, { ...CONTACT, name: 'tl-acc-0001' })
     await page.getByRole('button', { name: SUBMIT }).click()
     await lastToast(page, ACCEPTED)
 
@@ -117,7 +110,7 @@ describe('reports and cooperation requests from the home page', () => {
     expect(sent.fields).toEqual({ ...CONTACT, name: 'tl-acc-0001', subtype: '买号被找回', type: '举报骗子' })
     expect(sent.body).not.toContain('order_no')
     expect(sent.headers).toMatchObject({ token: '', userid: '' })
-    expect((await stored()).applications).toEqual([expect.objectContaining({ type: '举报骗子', name: 'tl-acc-0001', order_no: '', member: null })])
+    expect((await aftersaleRecords()).applications).toEqual([expect.objectContaining({ type: '举报骗子', name: 'tl-acc-0001', order_no: '', member: null })])
   })
 
   it('a cooperation request offers its five kinds and is stored', async () => {
@@ -134,10 +127,10 @@ describe('reports and cooperation requests from the home page', () => {
     ])
     expect(await page.getByText('为了保障您的权益，请认真填写！').isVisible()).toBe(true)
     await page.locator('select[name="subtype"]').selectOption('工作室合作')
-    await fill(page, CONTACT)
+    await fillNamed(page, CONTACT)
     await page.getByRole('button', { name: SUBMIT }).click()
     await lastToast(page, ACCEPTED)
-    expect((await stored()).applications).toEqual([expect.objectContaining({ type: '合作申请', subtype: '工作室合作', member: DEMO_SELLER.id })])
+    expect((await aftersaleRecords()).applications).toEqual([expect.objectContaining({ type: '合作申请', subtype: '工作室合作', member: DEMO_SELLER.id })])
   })
 })
 
@@ -157,19 +150,19 @@ describe('complaints', () => {
       [{ wechat: 'ww' }, '请填写内容'],
     ]
     for (const [entries, message] of steps) {
-      await fill(page, entries)
+      await fillNamed(page, entries)
       await page.getByRole('button', { name: SUBMIT }).click()
       await lastToast(page, message)
     }
     expect(await toasts(page)).toEqual(steps.map(([, message]) => message))
     expect(await calls('complaint_apply')).toEqual([])
 
-    await fill(page, { body: '希望增加夜间客服' })
+    await fillNamed(page, { body: '希望增加夜间客服' })
     await page.getByRole('button', { name: SUBMIT }).click()
     await lastToast(page, '提交成功，感谢您的投诉建议')
     const [sent] = await calls('complaint_apply')
     expect(sent.fields).toEqual({ name: '王五', wechat: 'ww', qq: '随便什么', phone: '13712345678', body: '希望增加夜间客服' })
-    expect((await stored()).complaints).toEqual([expect.objectContaining({ name: '王五', qq: '随便什么', member: DEMO_BUYER.id })])
+    expect((await aftersaleRecords()).complaints).toEqual([expect.objectContaining({ name: '王五', qq: '随便什么', member: DEMO_BUYER.id })])
     expect(await values(page, ['name', 'phone', 'qq', 'wechat', 'body'])).toEqual({ name: '', phone: '', qq: '', wechat: '', body: '' })
   })
 })
@@ -179,7 +172,7 @@ describe('server texts and late answers', () => {
     const hostile = '<img src=x onerror="window.__hit=1"><b>提交过于频繁</b>'
     await fault({ op: 'complaint_apply', code: 0, msg: hostile })
     const page = await open('/complaint')
-    await fill(page, { name: '王五', phone: '13712345678', qq: '1', wechat: 'ww', body: '建议' })
+    await fillNamed(page, { name: '王五', phone: '13712345678', qq: '1', wechat: 'ww', body: '建议' })
     await page.getByRole('button', { name: SUBMIT }).click()
     await lastToast(page, hostile)
     expect(await page.locator('.van-toast img, .van-toast b').count()).toBe(0)
@@ -195,14 +188,14 @@ describe('server texts and late answers', () => {
     const page = await open('/home')
     await page.locator('.shortcut', { hasText: '合作申请' }).click()
     await page.locator('select[name="subtype"]').selectOption('成为合作号商')
-    await fill(page, CONTACT)
+    await fillNamed(page, CONTACT)
     await hold('order_partner_apply')
     await page.getByRole('button', { name: SUBMIT }).click()
     await waitForHeld('order_partner_apply')
     await page.getByRole('button', { name: '返回' }).click()
     await page.waitForURL(`${origin}/home`)
     await release('order_partner_apply')
-    await expect.poll(async () => (await stored()).applications.length).toBe(1)
+    await expect.poll(async () => (await aftersaleRecords()).applications.length).toBe(1)
     // Long enough for a toast of the answer to have shown.
     await page.waitForTimeout(500)
     expect(await toasts(page)).toEqual([])

@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import { DEMO_BUYER, DEMO_NEWCOMER, DEMO_SELLER } from '../platform-sim/demo.ts'
-import { agree, calls, hold, origin, placeOrder, release, signIn, simLog, smsCode, usePhone, waitForHeld } from './fixture'
+import { agree, calls, fillNamed, hold, origin, placeOrder, release, signIn, simLog, smsCode, usePhone, waitForHeld } from './fixture'
 
 type Member = { phone: string; password: string }
 
@@ -148,9 +148,6 @@ async function publishForm(page: Page): Promise<void> {
 }
 
 const CONTACT = { name: '李四', phone: '13912345678', wechat: 'lisi_wx', body: '账号被找回' }
-async function fillNamed(page: Page, entries: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(entries)) await page.locator(`[name="${name}"]`).fill(value)
-}
 
 const BUTTONS: TapButton[] = [
   // Payment and wallet

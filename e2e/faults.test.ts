@@ -18,6 +18,7 @@ import {
   chatDrop,
   clearFaults,
   fault,
+  heldCounts,
   hold,
   holdClock,
   origin,
@@ -174,7 +175,7 @@ async function watchedPage(phone: ReturnType<typeof usePhone>, opening: Opening,
       await expect
         .poll(
           async () => {
-            const waiting = Object.values(await heldTotal()).reduce((a, b) => a + b, 0)
+            const waiting = Object.values(await heldCounts()).reduce((a, b) => a + b, 0)
             return waiting > 0 && other === 0 && api === waiting && Date.now() - last >= 150
           },
           { timeout: 10_000, interval: 25 },
@@ -418,8 +419,3 @@ describe('the fault matrix', () => {
     await expectWhole(`${route.name}, visited again after every fault`)
   })
 })
-
-async function heldTotal(): Promise<Record<string, number>> {
-  const response = await fetch(`${origin}/__sim/held`)
-  return response.json()
-}

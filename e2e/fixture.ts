@@ -6,7 +6,9 @@
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
+import type { RoomClient } from '../platform-sim/chat.ts'
 import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
+import type { Application, Complaint } from '../platform-sim/handlers/aftersale.ts'
 import { parseForm } from '../platform-sim/server.ts'
 
 export const sim = inject('sim')
@@ -66,10 +68,12 @@ export async function release(op?: string): Promise<number> {
   return (await control('POST', 'release', op === undefined ? {} : { op })).released
 }
 
+/** How many calls wait now, by operation (its method name); operations with none left out. */
+export const heldCounts = (): Promise<Record<string, number>> => control('GET', 'held')
+
 /** How many calls of the operation `op` (its method name) wait now. */
 export async function heldCount(op: string): Promise<number> {
-  const counts: Record<string, number> = await control('GET', 'held')
-  return counts[op] ?? 0
+  return (await heldCounts())[op] ?? 0
 }
 
 /** Waits until `count` calls of `op` have arrived and wait. */
@@ -91,12 +95,7 @@ export const chatPush = (room: string, frame: Record<string, unknown>): Promise<
 export const chatDrop = (): Promise<void> => control('POST', 'chat/drop')
 
 /** A client in a chat room now, with the user id it logged in with (the chat centre's listeners use the order number). */
-export interface RoomClient {
-  client_id: string
-  user_name: string
-  user_type: string
-  user_id: string
-}
+export type { RoomClient }
 
 /** The clients in a chat room now, as the chat server sees them. */
 export async function chatClients(room: string): Promise<RoomClient[]> {
@@ -120,6 +119,23 @@ export async function placeOrder(spec: { buyer?: string; seller?: string; goods_
  */
 export const settlePayment = (report: { order_no?: string; order_url?: string; phone?: string; way?: 'wx' | 'alipay' }): Promise<void> =>
   control('POST', 'pay', report)
+
+/** Pays out or refuses a pending withdrawal: the one with `id`, or the member's (`phone`) latest. */
+export const settleWithdrawal = (report: { id?: number | string; phone?: string; outcome: 'done' | 'refused'; reason?: string }): Promise<void> =>
+  control('POST', 'withdrawal', report)
+
+/** Sets a listing's status (1 on sale, 2 sold, 3 in review, 4 off); without one the simulation puts it on sale. */
+export const setListingStatus = (goodsId: number, status?: number): Promise<void> =>
+  control('POST', 'selling/status', status === undefined ? { goods_id: goodsId } : { goods_id: goodsId, status })
+
+/** Turns the script-injection texts in every answer's shown fields on or off. */
+export const setHostile = (on: boolean): Promise<void> => control('POST', 'hostile', { on })
+
+/** Whether the injection texts are on, how many there are, and the fields (`path key`) they have gone into so far. */
+export const hostileReport = (): Promise<{ on: boolean; vectors: number; fields: string[] }> => control('GET', 'hostile')
+
+/** The after-sale requests and complaints the server has stored, oldest first. */
+export const aftersaleRecords = (): Promise<{ applications: Application[]; complaints: Complaint[] }> => control('GET', 'aftersale')
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -192,20 +208,38 @@ export function agree(page: Page): Promise<void> {
   return seedStorage(page, '__e2e-agreed', { isLogin: 'login' })
 }
 
+/** Whom an API call is made as: a sign-in's token and user id. */
+export interface Caller {
+  token: string
+  userid: number | string
+}
+
+/** A form-encoded API call outside the browser, as `who` or signed out (empty identity headers); the answer's envelope. */
+export async function apiCall(path: string, body: string, who?: Caller): Promise<any> {
+  const response = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: who ? who.token : '', userid: who ? String(who.userid) : '' },
+    body,
+  })
+  return response.json()
+}
+
+/** Signs in through the API, as another device would: the user record the server hands out, or null when it refuses. */
+export async function apiSignIn(phone: string, password: string): Promise<(Caller & Record<string, any>) | null> {
+  const login = await apiCall('/api/login/login', new URLSearchParams({ phone, passwd: password }).toString())
+  return login.code === 200 ? login.data : null
+}
+
+/** Fills the fields named so (`[name="…"]`) with the texts given, in order. */
+export async function fillNamed(page: Page, entries: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(entries)) await page.locator(`[name="${name}"]`).fill(value)
+}
+
 /** Signs in through the API and stores the records as the sign-in page does. */
 export async function signIn(page: Page, phone: string, password: string): Promise<{ user: any; info: any }> {
-  const post = async (path: string, body: string, headers: Record<string, string> = {}) => {
-    const response = await fetch(`${origin}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: '', userid: '', ...headers },
-      body,
-    })
-    return response.json()
-  }
-  const login = await post('/api/login/login', new URLSearchParams({ phone, passwd: password }).toString())
-  if (login.code !== 200) throw new Error(`sign-in of ${phone} refused: ${login.msg}`)
-  const user = login.data
-  const member = await post('/api/GameMember/get_member_info', `userid=${user.userid}`, { token: user.token, userid: String(user.userid) })
+  const user = await apiSignIn(phone, password)
+  if (!user) throw new Error(`sign-in of ${phone} refused`)
+  const member = await apiCall('/api/GameMember/get_member_info', `userid=${user.userid}`, user)
   if (member.code !== 200) throw new Error(`get_member_info refused: ${member.msg}`)
   await seedStorage(page, `__e2e-signed-in-${user.token}`, {
     'QUILLET-USER': JSON.stringify(user),

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agree, chatPush, origin, signIn, usePhone } from './fixture'
+import { agree, chatPush, hostileReport, origin, setHostile, signIn, usePhone } from './fixture'
 import { hostileLeftovers, installTrap, type TrapHit } from './hostile-check'
 import { HOSTILE_VECTORS, KEPT_MARKS } from '../platform-sim/hostile.ts'
 
@@ -114,11 +114,6 @@ const VISITS: Record<string, Visit> = {
   '/also': { shows: true },
 }
 
-async function hostile(on: boolean): Promise<void> {
-  const response = await fetch(`${origin}/__sim/hostile`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on }) })
-  expect(response.ok).toBe(true)
-}
-
 async function trappedPage(member: string): Promise<{ page: Page; errors: string[] }> {
   const page = await phone.page()
   const errors: string[] = []
@@ -184,7 +179,7 @@ describe('hostile server text', () => {
   })
 
   it('runs nothing and leaves nothing live on any screen, and the kept formatting renders', { timeout: 150_000 }, async () => {
-    await hostile(true)
+    await setHostile(true)
     const problems: string[] = []
     const silent: string[] = []
     const pages: Partial<Record<'buyer' | 'seller', { page: Page; errors: string[] }>> = {}
@@ -213,13 +208,13 @@ describe('hostile server text', () => {
     }
     expect(problems).toEqual([])
     expect(silent).toEqual([])
-    const { vectors, fields } = await (await fetch(`${origin}/__sim/hostile`)).json()
+    const { vectors, fields } = await hostileReport()
     console.log(`hostile text: ${vectors} vectors × ${fields.length} fields (${new Set(fields.map((f: string) => f.split(' ')[0])).size} operations)`)
     expect(fields.length).toBeGreaterThan(100)
   })
 
   it('cuts a long server-named button label inside its row instead of drawing it over the card', { timeout: 30_000 }, async () => {
-    await hostile(true)
+    await setHostile(true)
     const { page } = await trappedPage(BUYER)
     await page.goto(`${origin}/order?type=1`)
     const buttons = page.locator('.label-button')
@@ -235,7 +230,7 @@ describe('hostile server text', () => {
   })
 
   it('shows hostile chat history and pushed frames as text, running none of them', { timeout: 60_000 }, async () => {
-    await hostile(true)
+    await setHostile(true)
     const { page, errors } = await trappedPage(BUYER)
     await page.goto(`${origin}/contactList?id=${OPEN_ROOM}&chat_status=1&user_type=buyer`)
     await page.locator('.message .bubble').first().waitFor()

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { calls, fault, newPhone, origin, pathOf, recordToasts, signIn, simLog, toasts, undersized, usePhone } from './fixture'
+import { apiCall, apiSignIn, calls, fault, newPhone, origin, pathOf, recordToasts, signIn, simLog, toasts, undersized, usePhone } from './fixture'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -38,10 +38,8 @@ afterEach(async () => {
 
 /** A call straight to the API as the member, for reading the state the pages act on. */
 async function api(member: string, path: string, body: string): Promise<any> {
-  const post = async (p: string, b: string, headers: Record<string, string> = {}) =>
-    (await fetch(`${origin}${p}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body: b })).json()
-  const login = await post('/api/login/login', `phone=${member}&passwd=${PASSWORD}`)
-  return post(path, body, { token: login.data.token, userid: String(login.data.userid) })
+  const who = (await apiSignIn(member, PASSWORD))!
+  return apiCall(path, body, who)
 }
 
 async function signedIn(member: string, context?: BrowserContext): Promise<Page> {

@@ -8,6 +8,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import {
+  apiCall,
+  apiSignIn,
   calls,
   fault,
   hold,
@@ -42,10 +44,8 @@ const phone = usePhone()
 type Surface = Page | Frame
 
 async function memberMoney(member: string): Promise<string> {
-  const post = (path: string, body: string, headers: Record<string, string> = {}) =>
-    fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body }).then((r) => r.json())
-  const login = await post('/api/login/login', `phone=${member}&passwd=${PASSWORD}`)
-  const info = await post('/api/GameMember/get_member_info', `userid=${login.data.userid}`, { token: login.data.token, userid: String(login.data.userid) })
+  const who = (await apiSignIn(member, PASSWORD))!
+  const info = await apiCall('/api/GameMember/get_member_info', `userid=${who.userid}`, who)
   return info.data.money
 }
 

@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_SELLER } from '../platform-sim/demo'
 import {
+  apiCall,
   calls,
   fault,
   hold,
@@ -17,6 +18,7 @@ import {
   pathOf,
   recordToasts,
   release,
+  setListingStatus,
   signIn,
   simLog,
   storage,
@@ -38,25 +40,6 @@ async function seller(): Promise<{ page: Page; user: { token: string; userid: nu
   const { user } = await signIn(page, DEMO_SELLER.phone, DEMO_SELLER.password)
   await recordToasts(page)
   return { page, user }
-}
-
-/** An API call as the seller, outside the browser. */
-async function api(user: { token: string; userid: number }, path: string, body: string): Promise<any> {
-  const response = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token, userid: String(user.userid) },
-    body,
-  })
-  return response.json()
-}
-
-async function approve(goodsId: number): Promise<void> {
-  const response = await fetch(`${origin}/__sim/selling/status`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ goods_id: goodsId }),
-  })
-  expect(response.status).toBe(200)
 }
 
 /** From the picker to step 1 of the wizard for 天龙八部手游. */
@@ -221,17 +204,17 @@ describe('publishing', () => {
 
     // The credentials went out without their blanks, and are nowhere but in the seller's own
     // answer: not in the log, not in storage.
-    const credentials = (await api(user, '/api/GameMember/get_goods_passwd', `goods_id=${id}`)).data.passwd_value
+    const credentials = (await apiCall('/api/GameMember/get_goods_passwd', `goods_id=${id}`, user)).data.passwd_value
     expect(Object.values(credentials).map((c: any) => c.attr_value)).toEqual(['xiaoyao2024', 'Secretpass9', '13900001234'])
     expect(JSON.stringify(await simLog())).not.toContain('Secretpass9')
     expect((await storage(page, 'attr_phone'))[0]).toBe('13900001234')
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('Secretpass9')
 
-    const mine = await api(user, '/api/GameMember/goods_list', 'status=all&keywords=&each_num=10&curpage=1')
+    const mine = await apiCall('/api/GameMember/goods_list', 'status=all&keywords=&each_num=10&curpage=1', user)
     expect(mine.data[0]).toMatchObject({ id, seller_status: '审核中', goods_name: TITLE, goods_price: '888.00', goods_stock: 1 })
 
     // Once approved, anyone finds it in the game's search and opens its detail.
-    await approve(id)
+    await setListingStatus(id)
     const buyer = await newPhone(phone.browser)
     const visitor = await buyer.newPage()
     await visitor.goto(`${origin}/gemoList?id=1`)
@@ -366,9 +349,9 @@ describe('the listing editor', () => {
     // The attribute was saved the first time; only the credentials went again.
     expect(await calls('goods_mod_attr')).toHaveLength(1)
     expect(await calls('goods_mod_passwd')).toHaveLength(2)
-    const passwd = await api(user, '/api/GameMember/get_goods_passwd', `goods_id=${id}`)
+    const passwd = await apiCall('/api/GameMember/get_goods_passwd', `goods_id=${id}`, user)
     expect(passwd.data.passwd_value['游戏密码'].attr_value).toBe('new pass 7')
-    const edited = await api(user, '/api/GameMember/get_goods_type_obj', `goods_id=${id}`)
+    const edited = await apiCall('/api/GameMember/get_goods_type_obj', `goods_id=${id}`, user)
     expect(edited.data.goods_attr_value['门派'].attr_value).toBe('少林')
     expect(JSON.stringify(await simLog())).not.toContain('new pass 7')
   })
@@ -411,15 +394,6 @@ describe('own listings', () => {
     return (await response.json()).data.some((g: { id: number }) => g.id === id)
   }
 
-  async function setStatus(goodsId: number, status: number): Promise<void> {
-    const response = await fetch(`${origin}/__sim/selling/status`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ goods_id: goodsId, status }),
-    })
-    expect(response.status).toBe(200)
-  }
-
   /** The controls a finger could miss, each scrolled to the middle of the screen first (clear of the fixed head and tab bar). */
   async function tooSmallInView(page: Page, controls: Record<string, Locator>): Promise<string[]> {
     const missed: string[] = []
@@ -437,7 +411,7 @@ describe('own listings', () => {
 
   it('lists the seller\u2019s listings ten a page under their status tabs, with a pager and an empty state', async () => {
     const { page } = await seller()
-    await setStatus(1007, 3)
+    await setListingStatus(1007, 3)
     await openList(page)
     expect(await rows(page).count()).toBe(10)
     expect((await titles(page))[0]).toContain(Z)
@@ -557,7 +531,7 @@ describe('own listings', () => {
 
   it('shows a refused action\u2019s message and keeps the list as it was', async () => {
     const { page } = await seller()
-    await setStatus(1001, 2)
+    await setListingStatus(1001, 2)
     await openList(page)
     await tab(page, '已售商品').click()
     await expect.poll(() => rows(page).count()).toBe(1)

@@ -7,6 +7,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Locator, Page } from 'playwright-core'
 import {
+  apiCall,
+  apiSignIn,
   calls,
   hold,
   holdClock,
@@ -16,6 +18,7 @@ import {
   recordToasts,
   release,
   settlePayment,
+  settleWithdrawal,
   signIn,
   smsCode,
   toasts,
@@ -36,33 +39,16 @@ const phone = usePhone()
 
 type Surface = Page | Frame
 
-async function post(path: string, body: string, headers: Record<string, string> = {}) {
-  const response = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body })
-  return response.json()
-}
-
-/** Signs in through the API, as another device would. */
-async function apiSignIn(member: string, password = PASSWORD) {
-  const login = await post('/api/login/login', `phone=${member}&passwd=${password}`)
-  return login.code === 200 ? { token: login.data.token as string, userid: String(login.data.userid) } : null
-}
-
 /** The member record as the server holds it now. */
 async function memberInfo(member: string) {
-  const who = (await apiSignIn(member))!
-  return (await post('/api/GameMember/get_member_info', `userid=${who.userid}`, who)).data
+  const who = (await apiSignIn(member, PASSWORD))!
+  return (await apiCall('/api/GameMember/get_member_info', `userid=${who.userid}`, who)).data
 }
 
 /** The member's withdrawal records as the server lists them. */
 async function cashRecords(member: string) {
-  const who = (await apiSignIn(member))!
-  return (await post('/api/GameMember/cash_list', '', who)).data as Record<string, unknown>[]
-}
-
-async function control(path: string, body: unknown) {
-  const response = await fetch(`${origin}/__sim/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!response.ok) throw new Error(`/__sim/${path}: ${response.status} ${await response.text()}`)
-  return response.json()
+  const who = (await apiSignIn(member, PASSWORD))!
+  return (await apiCall('/api/GameMember/cash_list', '', who)).data as Record<string, unknown>[]
 }
 
 /** The balance view's amount. */
@@ -195,7 +181,7 @@ describe('withdrawal', () => {
 
     // The server holds it as pending with its fee until it is paid out.
     expect((await cashRecords(SELLER))[0]).toMatchObject({ bank_name: '张三工作室', cash_money: '60.00', fee: '2.00', true_money: '58.00', cash_status: 0 })
-    await control('withdrawal', { phone: SELLER, outcome: 'done' })
+    await settleWithdrawal({ phone: SELLER, outcome: 'done' })
     expect((await cashRecords(SELLER))[0]).toMatchObject({ cash_status: 1 })
   })
 
@@ -399,7 +385,7 @@ describe('withdrawal records and the funding log', () => {
     expect((await calls('cash_list')).map((c) => c.fields)).toEqual([{}])
 
     // Paid out by the platform: the next visit shows it so.
-    await control('withdrawal', { phone: SELLER, outcome: 'done' })
+    await settleWithdrawal({ phone: SELLER, outcome: 'done' })
     await page.reload()
     await expect.poll(async () => (await entries(page))[0]?.[3]).toEqual(['提现状态:提现成功', '提现到:支付宝'])
 
@@ -416,8 +402,8 @@ describe('withdrawal records and the funding log', () => {
   })
 
   it('pages through the records and the log with the pager, from the one answer', async () => {
-    const seller = (await apiSignIn(SELLER))!
-    for (let i = 0; i < 11; i++) await post('/api/GameMember/cash_add', `cash_money=${50 + i}&bank_id=3`, seller)
+    const seller = (await apiSignIn(SELLER, PASSWORD))!
+    for (let i = 0; i < 11; i++) await apiCall('/api/GameMember/cash_add', `cash_money=${50 + i}&bank_id=3`, seller)
     const page = await phone.page()
     await signIn(page, SELLER, PASSWORD)
     await page.goto(`${origin}/withdrawList`)
