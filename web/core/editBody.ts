@@ -4,7 +4,7 @@
  * (`goods_mod_base`, `goods_mod_attr`, `goods_mod_passwd`).
  */
 import type { CascadeNode, GoodsAttr } from './goodsType'
-import { numberOrText } from './sellingForm'
+import { numberOrText, readNumber } from './sellingForm'
 import type { GoodsAttrValue, GoodsPasswdValue, StoredGoodsInfo } from './types'
 
 /** A stored attribute without a template: a cascade level (or the goods type itself). */
@@ -51,10 +51,6 @@ export function editAttrValues(stored: Record<string, GoodsAttrValue>): {
   return { attrVal, isEditData }
 }
 
-function asNumber(text: string): number {
-  return text.trim() === '' ? 0 : Number(text.trim())
-}
-
 /**
  * Whether an attribute's value differs from the value it was loaded with. Texts compare exactly,
  * numbers by value, a number and a text by the text's decimal reading (the empty text reads 0, a
@@ -67,8 +63,8 @@ export function attrChanged(current: unknown, loaded: unknown): boolean {
   if (Array.isArray(current) && typeof loaded === 'string') return current.join(',') !== loaded
   if (typeof current === 'string' && Array.isArray(loaded)) return loaded.join(',') !== current
   if (typeof current === 'number' && typeof loaded === 'number') return current !== loaded
-  if (typeof current === 'number' && typeof loaded === 'string') return current !== asNumber(loaded)
-  if (typeof current === 'string' && typeof loaded === 'number') return asNumber(current) !== loaded
+  if (typeof current === 'number' && typeof loaded === 'string') return current !== readNumber(loaded)
+  if (typeof current === 'string' && typeof loaded === 'number') return readNumber(current) !== loaded
   return !Object.is(current, loaded)
 }
 

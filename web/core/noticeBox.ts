@@ -8,20 +8,27 @@ function marked(message: string, icon: { name: string; color: string }) {
   return () => h('div', { class: 'copy-ok' }, [h(Icon, { ...icon, size: 20 }), h('span', message)])
 }
 
+/** True when the box's confirm button closed it, false for any other close; never rejects. */
+function confirmed(box: Promise<unknown>): Promise<boolean> {
+  return box.then(
+    () => true,
+    () => false,
+  )
+}
+
 /**
  * The message box titled "提示" with a success mark, the message as text and the one button "确定".
  * Resolves true when "确定" is pressed and false when the box closes any other way (it never rejects).
  */
 export function showNotice(message: string, className?: string): Promise<boolean> {
-  return showDialog({
-    title: '提示',
-    message: marked(message, { name: 'checked', color: '#07c160' }),
-    confirmButtonText: '确定',
-    showCancelButton: false,
-    className,
-  }).then(
-    () => true,
-    () => false,
+  return confirmed(
+    showDialog({
+      title: '提示',
+      message: marked(message, { name: 'checked', color: '#07c160' }),
+      confirmButtonText: '确定',
+      showCancelButton: false,
+      className,
+    }),
   )
 }
 
@@ -31,15 +38,32 @@ export function showNotice(message: string, className?: string): Promise<boolean
  * for "取消" or any other close (it never rejects).
  */
 export function askConfirm(message: string, options: { confirmText?: string; className?: string } = {}): Promise<boolean> {
-  return showConfirmDialog({
-    title: '提示',
-    message: marked(message, { name: 'warning', color: 'var(--color-warning)' }),
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: '取消',
-    className: options.className,
-  }).then(
-    () => true,
-    () => false,
+  return confirmed(
+    showConfirmDialog({
+      title: '提示',
+      message: marked(message, { name: 'warning', color: 'var(--color-warning)' }),
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: '取消',
+      className: options.className,
+    }),
+  )
+}
+
+/**
+ * A box titled "提示" that sends the member off to add what a withdrawal needs, with one button,
+ * "前往添加": resolves true when it is pressed, false when the box is closed otherwise (a tap
+ * beside it, the page left).
+ */
+export function askToAdd(message: string, icon: 'success' | 'warning'): Promise<boolean> {
+  return confirmed(
+    showDialog({
+      title: '提示',
+      message: marked(message, icon === 'success' ? { name: 'checked', color: 'var(--color-success)' } : { name: 'warning', color: 'var(--color-warning)' }),
+      confirmButtonText: '前往添加',
+      showCancelButton: false,
+      closeOnClickOverlay: true,
+      className: 'copy_class',
+    }),
   )
 }
 

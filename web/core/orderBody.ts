@@ -11,7 +11,7 @@ export const NO_PACKAGE = 'unnecessary'
 // eslint-disable-next-line no-control-regex -- tab, line breaks and form feed are exactly what must go
 const WHITE_SPACE = /[\u0009-\u000D\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]/g
 
-/** A buyer entry as it travels in `buyer_obj`: every white-space character removed. */
+/** A buyer entry as it travels in `buyer_obj`, or a seller field as a listing sends it: every white-space character removed. */
 export function stripWhiteSpace(value: unknown): string {
   return text(value).replace(WHITE_SPACE, '')
 }

@@ -3,7 +3,8 @@
  * that the wizard page builds from them and its goods-type cascade.
  */
 import { cascadeEntries, type GoodsAttr, type LevelRecord, type SellerField } from './goodsType'
-import { ACCOUNT_STYLE, INGOT, INGOT_DAYS, stripWhitespace } from './sellingForm'
+import { stripWhiteSpace } from './orderBody'
+import { ACCOUNT_STYLE, INGOT, INGOT_DAYS } from './sellingForm'
 
 /** A goods attribute as the details step edits it: the template with the seller's entry. */
 export interface WizardAttr extends GoodsAttr {
@@ -124,7 +125,7 @@ export function attrEntries(attrs: readonly WizardAttr[]): Record<string, AttrEn
 export function sellerEntries(fields: readonly SellerField[]): Record<string, SellerEntryOut> {
   const out: Record<string, SellerEntryOut> = {}
   fields.forEach((f, i) => {
-    out[`attr_${i + 1}`] = { attr_name: f.attr_name, attr_value: stripWhitespace(f.attr_value) }
+    out[`attr_${i + 1}`] = { attr_name: f.attr_name, attr_value: stripWhiteSpace(f.attr_value) }
   })
   return out
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { END_HOURS, hasChinese, ingotRatios, ingotTitle, isBlank, numberOrText, showsRatios, START_HOURS, stripWhitespace } from './sellingForm'
+import { END_HOURS, hasChinese, ingotRatios, ingotTitle, isBlank, numberOrText, showsRatios, START_HOURS } from './sellingForm'
+import { stripWhiteSpace } from './orderBody'
 
 describe('typed values', () => {
   it.each<[unknown, number | string]>([
@@ -18,7 +19,7 @@ describe('typed values', () => {
   })
 
   it('drops every whitespace character, inner ones too', () => {
-    expect(stripWhitespace(' ab c\td\n')).toBe('abcd')
+    expect(stripWhiteSpace(' ab c\td\n')).toBe('abcd')
   })
 
   it.each([

@@ -51,11 +51,6 @@ export function numberOrText(typed: unknown): number | string {
   return Number.isNaN(n) ? text : n
 }
 
-/** Blanks, tabs and line breaks removed everywhere, inner ones too. */
-export function stripWhitespace(value: unknown): string {
-  return (value === undefined || value === null ? '' : String(value)).replace(/\s+/g, '')
-}
-
 const CHINESE = /[\u4e00-\u9fa5]/
 export function hasChinese(value: string): boolean {
   return CHINESE.test(value)
@@ -64,11 +59,6 @@ export function hasChinese(value: string): boolean {
 /** Fields whose text must not be readable over the seller's shoulder. */
 export function isSecretField(name: unknown): boolean {
   return typeof name === 'string' && name.includes('密码')
-}
-
-/** Fields that take the phone number remembered under "attr_phone". */
-export function isPhoneField(name: unknown): boolean {
-  return typeof name === 'string' && /手机|电话/.test(name)
 }
 
 /** A value that counts in a 元宝票 title: not absent, not empty, not the number 0 (a typed "0" counts). */
@@ -88,7 +78,8 @@ export interface IngotRatios {
   price2: string
 }
 
-function readNumber(value: unknown): number {
+/** A value read as a number: absent, null and the empty text read 0, a text is read without its blank ends. */
+export function readNumber(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0
   return Number(typeof value === 'string' ? value.trim() : value)
 }

@@ -14,11 +14,12 @@
  * An answer without a list (absent, not an array) is an empty list; an item that is no record
  * reads as an empty one, so its row shows with nothing in it instead of breaking the page.
  */
+import { isRecord } from './storageKeys'
 import { usePaginator, type Paginator } from './usePaginator'
 
 function rowsOf<T extends object>(data: unknown): T[] {
   if (!Array.isArray(data)) return []
-  return data.map((item) => (typeof item === 'object' && item !== null && !Array.isArray(item) ? item : {}) as T)
+  return data.map((item) => (isRecord(item) ? item : {}) as T)
 }
 
 export function useListPages<T extends object>(pageSize: number, load: () => Promise<unknown>): Paginator<T> {

@@ -1,18 +1,14 @@
 /**
  * What the wallet pages share: the member's payout accounts as a page loads them, the withdrawal
- * fee line, the masked account number of the payout cards, the box that sends a member off to add
- * what a withdrawal needs, the texts of a withdrawal record and the member's own invitation code.
+ * fee line, the masked account number of the payout cards, the texts of a withdrawal record and the
+ * ask for the member's own invitation code.
  */
-import { h, reactive, ref, type Ref } from 'vue'
-import { Icon, showDialog } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/icon/style'
+import { reactive } from 'vue'
 import { $API } from './api'
 import { LOGIN_TIMEOUT_CODE } from './http'
 import { toCents, twoDecimals } from './money'
 import { warnFailure } from './notify'
 import { isRecord } from './storageKeys'
-import { text } from './text'
 import type { MemberBank } from './types'
 import { usePageLife } from './usePageLife'
 
@@ -97,33 +93,6 @@ export function savePayPassword(way: 0 | 1, passwd: string, proof: string): Retu
 }
 
 /**
- * A box titled "提示" with one button, "前往添加": resolves true when it is pressed, false when the
- * box is closed otherwise (a tap beside it, the page left).
- */
-export async function askToAdd(message: string, icon: 'success' | 'warning'): Promise<boolean> {
-  try {
-    await showDialog({
-      title: '提示',
-      message: () =>
-        h('div', { class: 'copy-ok' }, [
-          h(
-            Icon,
-            icon === 'success' ? { name: 'checked', color: 'var(--color-success)', size: 20 } : { name: 'warning', color: 'var(--color-warning)', size: 20 },
-          ),
-          h('span', message),
-        ]),
-      confirmButtonText: '前往添加',
-      showCancelButton: false,
-      closeOnClickOverlay: true,
-      className: 'copy_class',
-    })
-    return true
-  } catch {
-    return false
-  }
-}
-
-/**
  * "提现状态" of a withdrawal record: "提现成功" once it is paid out (a true `cash_status`), else
  * "未提现". A flag sent as text counts by its number, so "0" is not paid out.
  */
@@ -143,18 +112,9 @@ export function bankTypeText(type: unknown): string {
 }
 
 /**
- * The member's own invitation code, which each referral page asks for beside its list and keeps;
- * none of them shows it. A failed ask warns and leaves it empty.
+ * Asks for the member's own invitation code, as each referral page does beside its list; none of
+ * them shows or keeps it. A failed ask warns, also once the page was left.
  */
-export function useOwnInvitationCode(): Ref<string> {
-  const life = usePageLife()
-  const code = ref('')
-  const here = life.here()
-  $API
-    .get_user_own_invitation_code()
-    .then((answer) => {
-      if (here()) code.value = text(answer.data)
-    })
-    .catch(warnFailure)
-  return code
+export function askOwnInvitationCode(): void {
+  $API.get_user_own_invitation_code().catch(warnFailure)
 }

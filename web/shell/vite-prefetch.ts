@@ -38,29 +38,23 @@ export function prefetchPages(): Plugin {
 
 /** The table of page loaders and the scripts it imports, minus what the entry has loaded already. */
 export function tableFiles(bundle: Rollup.OutputBundle): string[] {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const loaded = new Set<string>()
-  const markLoaded = (name: string) => {
-    if (loaded.has(name)) return
-    loaded.add(name)
-    byName.get(name)?.imports.forEach(markLoaded)
-  }
-  chunks.filter((c) => c.isEntry).forEach((c) => markLoaded(c.fileName))
-  const files = new Set<string>()
-  const add = (name: string) => {
-    if (loaded.has(name) || files.has(name)) return
-    files.add(name)
-    byName.get(name)?.imports.forEach(add)
-  }
-  chunks.filter((c) => c.isDynamicEntry && isTable(c)).forEach((c) => add(c.fileName))
-  return [...files]
+  return filesFrom(bundle, [isTable], false)
 }
-
-const isTable = (c: Rollup.OutputChunk) => /[\\/]web[\\/]core[\\/]pageLoaders\./.test(c.facadeModuleId ?? '')
 
 /** The files of every page chunk and of what it imports, minus what the entry has loaded already. */
 export function pageFiles(bundle: Rollup.OutputBundle): string[] {
+  // The table of page loaders first: every page after the first screen is reached through it.
+  return filesFrom(bundle, [isTable, isPage], true)
+}
+
+const isTable = (c: Rollup.OutputChunk) => /[\\/]web[\\/]core[\\/]pageLoaders\./.test(c.facadeModuleId ?? '')
+const isPage = (c: Rollup.OutputChunk) => /[\\/]web[\\/]pages[\\/]/.test(c.facadeModuleId ?? '')
+
+/**
+ * The lazily loaded chunks that each of `roots` picks in turn, and the scripts they import (with
+ * `withCss`, their styles too), in the order they are reached, minus what the entry has loaded already.
+ */
+function filesFrom(bundle: Rollup.OutputBundle, roots: readonly ((c: Rollup.OutputChunk) => boolean)[], withCss: boolean): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const loaded = new Set<string>()
@@ -78,11 +72,9 @@ export function pageFiles(bundle: Rollup.OutputBundle): string[] {
     const chunk = byName.get(name)
     if (!chunk) return
     chunk.imports.forEach(add)
-    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css))
+    if (withCss) chunk.viteMetadata?.importedCss.forEach((css) => files.add(css))
   }
-  // The table of page loaders first: every page after the first screen is reached through it.
   const dynamic = chunks.filter((c) => c.isDynamicEntry)
-  dynamic.filter(isTable).forEach((c) => add(c.fileName))
-  dynamic.filter((c) => /[\\/]web[\\/]pages[\\/]/.test(c.facadeModuleId ?? '')).forEach((c) => add(c.fileName))
+  for (const root of roots) dynamic.filter(root).forEach((c) => add(c.fileName))
   return [...files]
 }

@@ -8,7 +8,7 @@ vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)
 vi.mock('vue-router', async () => (await import('../../testing')).routerModule)
 const boxes = vi.hoisted(() => ({ askToAdd: vi.fn() }))
-vi.mock('../../core/wallet', async (original) => ({ ...(await original<typeof import('../../core/wallet')>()), ...boxes }))
+vi.mock('../../core/noticeBox', async (original) => ({ ...(await original<typeof import('../../core/noticeBox')>()), ...boxes }))
 vi.mock('../../shell/bridge', () => ({ postToContainer: vi.fn() }))
 
 const ACCOUNTS = [
