@@ -316,6 +316,27 @@ describe('publishing', () => {
     // The role typed is saved for the next time.
     expect((await calls('member_role_add'))[0].fields).toEqual({ game_id: '1', role_name: '逍遥小仙' })
   })
+
+  it('shows the 元宝票 ratio line again after a switch to another goods type and back', async () => {
+    const { page } = await seller()
+    await openWizard(page)
+    const goodsType = (name: string) => page.locator('.level').first().getByRole('button', { name })
+    await goodsType('元宝票').click()
+    await next(page).click()
+    await page.locator('.ingot__input').nth(0).fill('100')
+    await page.locator('.ingot__input').nth(1).fill('10')
+    const ratios = '1元=10.00元宝票1元宝票=0.10元'
+    expect(await page.locator('.ingot__ratios').textContent()).toBe(ratios)
+    await back(page).click()
+    await goodsType('激活码').click()
+    await next(page).click()
+    expect(await value(page, '标题')).toBe('100元宝票=10元')
+    await back(page).click()
+    await goodsType('元宝票').click()
+    await next(page).click()
+    expect(await page.locator('.ingot__input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['100', '10'])
+    expect(await page.locator('.ingot__ratios').allTextContents()).toEqual([ratios])
+  })
 })
 
 describe('the listing editor', () => {
