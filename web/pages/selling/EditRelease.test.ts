@@ -166,7 +166,7 @@ describe('listing editor: saving', () => {
     expect(callsOf(api, 'goods_mod_attr').map((c) => c.fields)).toEqual([{ attr_value: '少林', attr_name: '门派', type: 'radio', id: 4, goods_id: 9 }])
     expect(callsOf(api, 'goods_mod_base')[0].fields).toMatchObject({
       goods_id: '9',
-      goods_price: 888,
+      goods_price: '888.00',
       goods_stock: 1,
       goods_form: 'other',
       safe_type: 'safe_yes',
@@ -229,6 +229,6 @@ describe('listing editor: saving', () => {
     await field(wrapper, '激活码商品价格').setValue('25')
     expect(value(wrapper, '商品价格')).toBe('25')
     await save(wrapper)
-    expect(callsOf(api, 'goods_mod_base')[0].fields).toMatchObject({ goods_price: 25, goods_stock: 3 })
+    expect(callsOf(api, 'goods_mod_base')[0].fields).toMatchObject({ goods_price: '25', goods_stock: 3 })
   })
 })
