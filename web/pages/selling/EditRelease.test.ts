@@ -132,6 +132,14 @@ describe('listing editor: loading', () => {
     expect(value(wrapper, '标题')).toBe('逍遥号')
   })
 
+  it('draws the title and remark areas empty of any visible hint', async () => {
+    const { wrapper } = await open(listing({ goods_name: '', goods_p_name: '' }))
+    for (const label of ['标题', '备注']) {
+      expect(field(wrapper, label).attributes('placeholder')).toBeUndefined()
+      expect(field(wrapper, label).attributes('aria-placeholder')).toBe('请输入内容')
+    }
+  })
+
   it('masks the password, with the eye to show it, and keeps its blanks', async () => {
     const { wrapper } = await open()
     expect(field(wrapper, '游戏密码').attributes('type')).toBe('password')
