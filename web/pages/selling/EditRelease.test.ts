@@ -165,8 +165,10 @@ describe('listing editor: saving', () => {
     expect(callsOf(api, 'goods_mod_base')).toHaveLength(0)
   })
 
-  it('sends only the changed attribute, waits for every save, then shows "修改商品成功" and leaves', async () => {
+  it('sends only the changed attribute, waits for every save, then shows the base save\u2019s message, "修改商品成功" and leaves', async () => {
     const passwd = deferred()
+    api.answers.goods_mod_base = () => Promise.resolve({ code: 200, msg: '商品信息已保存' })
+    api.answers.goods_mod_attr = () => Promise.resolve({ code: 200, msg: '属性已保存' })
     api.answers.goods_mod_passwd = () => passwd.promise
     const { wrapper, router } = await open()
     await field(wrapper, '门派').setValue('少林')
@@ -184,9 +186,11 @@ describe('listing editor: saving', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(wrapper.find('.app-loading-mask').exists()).toBe(false)
+    expect(notify.success).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/editRelease')
-    passwd.resolve({ code: 200, msg: '修改成功' })
+    passwd.resolve({ code: 200, msg: '账户信息已保存' })
     await flushPromises()
+    expect(notify.success.mock.calls).toEqual([['商品信息已保存']])
     expect(wrapper.find('.app-loading-mask').text()).toBe('修改商品成功')
     vi.advanceTimersByTime(400)
     await flushPromises()
@@ -205,6 +209,7 @@ describe('listing editor: saving', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(notify.warn).toHaveBeenLastCalledWith(answer.msg)
+    expect(notify.success).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/editRelease')
     api.answers[op] = () => Promise.resolve({ code: 200, msg: '修改成功' })
     await save(wrapper)
