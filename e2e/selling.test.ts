@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_SELLER } from '../platform-sim/demo'
+import { DEMO_PARTNER, DEMO_SELLER } from '../platform-sim/demo'
 import {
   apiCall,
   calls,
@@ -35,9 +35,9 @@ const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 const TITLE = '岚舟测试号 笑傲江湖 110级逍遥 战力12万'
 const PASSWORD = 'Secret pass 9'
 
-async function seller(): Promise<{ page: Page; user: { token: string; userid: number } }> {
+async function seller(member: { phone: string; password: string } = DEMO_SELLER): Promise<{ page: Page; user: { token: string; userid: number } }> {
   const page = await phone.page()
-  const { user } = await signIn(page, DEMO_SELLER.phone, DEMO_SELLER.password)
+  const { user } = await signIn(page, member.phone, member.password)
   await recordToasts(page)
   return { page, user }
 }
@@ -79,7 +79,7 @@ async function fillDetails(page: Page): Promise<void> {
   await byLabel(page, '战力').fill('123456')
 }
 
-async function fillTrade(page: Page, account = 'xiaoyao2024'): Promise<void> {
+async function fillTrade(page: Page, account = 'xiaoyao2024', checked = '一手账号'): Promise<void> {
   await byLabel(page, '游戏账号').fill(account)
   await byLabel(page, '游戏密码').fill(PASSWORD)
   await byLabel(page, '联系电话').fill('13900001234')
@@ -93,19 +93,19 @@ async function fillTrade(page: Page, account = 'xiaoyao2024'): Promise<void> {
   await page.getByRole('listbox', { name: '开始时间' }).getByRole('option', { name: '09:00' }).click()
   await page.getByRole('listbox', { name: '结束时间' }).getByRole('option', { name: '23:00' }).click()
   await page.getByRole('button', { name: '确定' }).click()
-  // The account check has answered: a first sale asks for the source and the contract.
-  await page.getByText('一手账号').waitFor()
+  // The account check has answered (a first sale asks for the source and the contract).
+  await page.getByText(checked).waitFor()
 }
 
 const value = (page: Page, label: string) => byLabel(page, label).inputValue()
 
-async function publishAccount(page: Page): Promise<number> {
+async function publishAccount(page: Page, account?: string, checked?: string): Promise<number> {
   await openWizard(page)
   await chooseServer(page)
   await next(page).click()
   await fillDetails(page)
   await next(page).click()
-  await fillTrade(page)
+  await fillTrade(page, account, checked)
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/GameMember/goods_add'))
   await page.getByRole('button', { name: '发 布' }).click()
   const id = (await (await answered).json()).data.goods_id
@@ -316,13 +316,67 @@ describe('publishing', () => {
     // The role typed is saved for the next time.
     expect((await calls('member_role_add'))[0].fields).toEqual({ game_id: '1', role_name: '逍遥小仙' })
   })
+
+  it('shows the 元宝票 ratio line again after a switch to another goods type and back', async () => {
+    const { page } = await seller()
+    await openWizard(page)
+    const goodsType = (name: string) => page.locator('.level').first().getByRole('button', { name })
+    await goodsType('元宝票').click()
+    await next(page).click()
+    await page.locator('.ingot__input').nth(0).fill('100')
+    await page.locator('.ingot__input').nth(1).fill('10')
+    const ratios = '1元=10.00元宝票1元宝票=0.10元'
+    expect(await page.locator('.ingot__ratios').textContent()).toBe(ratios)
+    await back(page).click()
+    await goodsType('激活码').click()
+    await next(page).click()
+    expect(await value(page, '标题')).toBe('100元宝票=10元')
+    await back(page).click()
+    await goodsType('元宝票').click()
+    await next(page).click()
+    expect(await page.locator('.ingot__input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['100', '10'])
+    expect(await page.locator('.ingot__ratios').allTextContents()).toEqual([ratios])
+  })
 })
 
 describe('the listing editor', () => {
-  async function openEditor(page: Page, id: number): Promise<void> {
+  async function openEditor(page: Page, id: number, account = 'xiaoyao2024'): Promise<void> {
     await page.goto(`${origin}/editRelease?goods_id=${id}`)
-    await expect.poll(() => value(page, '游戏账号')).toBe('xiaoyao2024')
+    await expect.poll(() => value(page, '游戏账号')).toBe(account)
   }
+
+  /** The listing as its seller reads it back: the stored record, its attributes and its seller fields. */
+  async function readBack(id: number, user: { token: string; userid: number }) {
+    const edit = (await apiCall('/api/GameMember/get_goods_type_obj', `goods_id=${id}`, user)).data
+    const passwd = (await apiCall('/api/GameMember/get_goods_passwd', `goods_id=${id}`, user)).data.passwd_value
+    return { info: edit.goods_info, attrs: edit.goods_attr_value, passwd }
+  }
+
+  it.each([
+    ['a first sale', DEMO_SELLER, 'xiaoyao2024', '一手账号', 'first'],
+    ['an account with renewable cover', DEMO_SELLER, 'lzrenew001', '岚舟续保', 'lz_yes'],
+    ['a partner\u2019s account', DEMO_PARTNER, 'xiaoyao2024', '合作号商账号', 'partner'],
+  ])('a save of the title alone keeps the kind and everything else of %s', async (_what, member, account, checked, form) => {
+    const { page, user } = await seller(member)
+    const id = await publishAccount(page, account, checked)
+    const listed = page.locator('.listing').first()
+    expect(await listed.locator('.servear').textContent()).toBe('已买终身包赔')
+    const before = await readBack(id, user)
+    expect(before.info).toMatchObject({ goods_form: form, safe_type: 'already', is_hetong: 1 })
+
+    await openEditor(page, id, account)
+    await byLabel(page, '标题').fill('改过的标题')
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await page.waitForURL(/\/commodityList$/)
+    expect(await toasts(page)).toContain('修改成功')
+    // The price goes back as the editor loaded it, not as a number.
+    expect((await calls('goods_mod_base'))[0].fields.goods_price).toBe('888.00')
+    // The stored contract loads as 能, and 能 is saved as "safe_yes": from this save on the
+    // badge reads 可买包赔. Nothing else moves.
+    expect(await readBack(id, user)).toEqual({ ...before, info: { ...before.info, goods_name: '改过的标题', safe_type: 'safe_yes' } })
+    await expect.poll(() => listed.locator('.listing__title').textContent()).toContain('改过的标题')
+    expect(await listed.locator('.safe_yes').textContent()).toBe('可买包赔')
+  })
 
   it('saves one changed attribute and the credentials; a refused credential save keeps the seller there with its message', async () => {
     const { page, user } = await seller()

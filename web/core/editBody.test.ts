@@ -127,7 +127,7 @@ describe('modBaseRequest', () => {
       goods_name: '新标题',
       game_name: '天龙',
       goods_banner: ['http://s/1.jpg'],
-      goods_price: 99.5,
+      goods_price: '99.5',
       goods_stock: 3,
       safe_type: 'already',
       is_hetong: 0,
@@ -141,6 +141,17 @@ describe('modBaseRequest', () => {
     ['a game account goes out as one piece', { goods_stock: '4' }, { goods_stock: 1 }],
   ])('%s', (_what, change, expected) => {
     expect(modBaseRequest({ loaded: null, fields: { ...FIELDS, ...change }, goodsId: '9', isAccount: true, isPartner: false })).toMatchObject(expected)
+  })
+
+  it.each(['88.50', '49.995', '50', '60.005', '0', '', ' 12 ', '12.5元', '面议'])('sends the typed price %j as it stands', (typed) => {
+    const body = modBaseRequest({
+      loaded: { goods_price: '1.00' },
+      fields: { ...FIELDS, goods_price: typed },
+      goodsId: '9',
+      isAccount: false,
+      isPartner: false,
+    })
+    expect(body.goods_price).toBe(typed)
   })
 
   it('keeps a partner\u2019s listing a partner\u2019s', () => {

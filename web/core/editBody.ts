@@ -93,7 +93,8 @@ export function contractChoice(isHetong: unknown): 1 | 2 {
 export interface EditFields {
   goods_name: string
   goods_p_name: string
-  goods_price: number | string
+  /** The price field's text, sent as it stands: the server reads the seller's "88.50" itself. */
+  goods_price: string
   once_num: unknown
   goods_stock: number | string
   goods_banner: string[]
@@ -140,7 +141,7 @@ export function modBaseRequest(p: {
     is_bargain: fields.is_bargain ? 1 : 0,
     goods_p_name: fields.goods_p_name,
     goods_invitation_code: fields.goods_invitation_code,
-    goods_price: numberOrText(fields.goods_price),
+    goods_price: fields.goods_price,
     goods_banner: [...fields.goods_banner],
     goods_stock: p.isAccount ? 1 : numberOrText(fields.goods_stock),
     once_num: fields.once_num,

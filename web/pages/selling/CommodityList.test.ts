@@ -71,7 +71,7 @@ describe('own listings: the list', () => {
     expect(account.find('.listing__thumb').attributes('src')).toBe('http://oss.test/1.jpg?x-oss-process=image/resize,m_pad,h_130,w_130,color_ffffff')
     expect(account.find('.listing__form').exists()).toBe(true)
     expect(account.find('.servear').text()).toBe('已买终身包赔')
-    expect(account.find('.listing__price').text()).toBe('￥950.50')
+    expect(account.find('.listing__price').text()).toBe('￥950.5')
     expect(account.findAll('.listing__action').map((b) => b.text())).toEqual(['下架', '改价', '编辑', '查看'])
     // Other goods: the goods-type badge instead of the kind and the guarantee; markup as text.
     expect(other.find('.listing__form').exists()).toBe(false)
@@ -83,6 +83,20 @@ describe('own listings: the list', () => {
     // No buttons, yet the delete mark and the way to the detail.
     expect(other.findAll('.listing__action')).toHaveLength(0)
     expect(other.find('.listing__del').exists()).toBe(true)
+  })
+
+  it.each<[unknown, string]>([
+    ['88.50', '￥88.50'],
+    [49.995, '￥49.995'],
+    [50, '￥50'],
+    ['60.005', '￥60.005'],
+    ['6943.00', '￥6943.00'],
+    ['面议', '￥面议'],
+    [null, '￥'],
+  ])('shows the price %j as it comes: %s', async (price, shown) => {
+    api.answers.goods_list = () => Promise.resolve(page([goods(1, { goods_price: price })]))
+    const { wrapper } = await open()
+    expect(rows(wrapper)[0].find('.listing__price').text()).toBe(shown)
   })
 
   it('shows every listing as other goods until the account types arrive', async () => {

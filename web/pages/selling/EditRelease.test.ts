@@ -132,6 +132,14 @@ describe('listing editor: loading', () => {
     expect(value(wrapper, '标题')).toBe('逍遥号')
   })
 
+  it('draws the title and remark areas empty of any visible hint', async () => {
+    const { wrapper } = await open(listing({ goods_name: '', goods_p_name: '' }))
+    for (const label of ['标题', '备注']) {
+      expect(field(wrapper, label).attributes('placeholder')).toBeUndefined()
+      expect(field(wrapper, label).attributes('aria-placeholder')).toBe('请输入内容')
+    }
+  })
+
   it('masks the password, with the eye to show it, and keeps its blanks', async () => {
     const { wrapper } = await open()
     expect(field(wrapper, '游戏密码').attributes('type')).toBe('password')
@@ -157,8 +165,10 @@ describe('listing editor: saving', () => {
     expect(callsOf(api, 'goods_mod_base')).toHaveLength(0)
   })
 
-  it('sends only the changed attribute, waits for every save, then shows "修改商品成功" and leaves', async () => {
+  it('sends only the changed attribute, waits for every save, then shows the base save\u2019s message, "修改商品成功" and leaves', async () => {
     const passwd = deferred()
+    api.answers.goods_mod_base = () => Promise.resolve({ code: 200, msg: '商品信息已保存' })
+    api.answers.goods_mod_attr = () => Promise.resolve({ code: 200, msg: '属性已保存' })
     api.answers.goods_mod_passwd = () => passwd.promise
     const { wrapper, router } = await open()
     await field(wrapper, '门派').setValue('少林')
@@ -166,7 +176,7 @@ describe('listing editor: saving', () => {
     expect(callsOf(api, 'goods_mod_attr').map((c) => c.fields)).toEqual([{ attr_value: '少林', attr_name: '门派', type: 'radio', id: 4, goods_id: 9 }])
     expect(callsOf(api, 'goods_mod_base')[0].fields).toMatchObject({
       goods_id: '9',
-      goods_price: 888,
+      goods_price: '888.00',
       goods_stock: 1,
       goods_form: 'other',
       safe_type: 'safe_yes',
@@ -176,9 +186,11 @@ describe('listing editor: saving', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(wrapper.find('.app-loading-mask').exists()).toBe(false)
+    expect(notify.success).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/editRelease')
-    passwd.resolve({ code: 200, msg: '修改成功' })
+    passwd.resolve({ code: 200, msg: '账户信息已保存' })
     await flushPromises()
+    expect(notify.success.mock.calls).toEqual([['商品信息已保存']])
     expect(wrapper.find('.app-loading-mask').text()).toBe('修改商品成功')
     vi.advanceTimersByTime(400)
     await flushPromises()
@@ -197,6 +209,7 @@ describe('listing editor: saving', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(notify.warn).toHaveBeenLastCalledWith(answer.msg)
+    expect(notify.success).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/editRelease')
     api.answers[op] = () => Promise.resolve({ code: 200, msg: '修改成功' })
     await save(wrapper)
@@ -229,6 +242,6 @@ describe('listing editor: saving', () => {
     await field(wrapper, '激活码商品价格').setValue('25')
     expect(value(wrapper, '商品价格')).toBe('25')
     await save(wrapper)
-    expect(callsOf(api, 'goods_mod_base')[0].fields).toMatchObject({ goods_price: 25, goods_stock: 3 })
+    expect(callsOf(api, 'goods_mod_base')[0].fields).toMatchObject({ goods_price: '25', goods_stock: 3 })
   })
 })
