@@ -139,6 +139,15 @@ describe('order lists', () => {
     expect(await page.locator('.order-card').count()).toBe(3)
   })
 
+  it('shows every status tab whole on a phone’s width, "已取消" at the right edge included', async () => {
+    const page = await signedIn(BUYER)
+    await openList(page, 1)
+    const row = await page.locator('.tabs').evaluate((el) => ({ width: el.clientWidth, content: el.scrollWidth, right: el.getBoundingClientRect().right }))
+    expect(row.content).toBeLessThanOrEqual(row.width)
+    const last = (await page.locator('.tab', { hasText: '已取消' }).boundingBox())!
+    expect(last.x + last.width).toBeLessThanOrEqual(row.right)
+  })
+
   it('shows the placeholder for a member without orders', async () => {
     const page = await signedIn(NEWCOMER)
     await openList(page, 1)
