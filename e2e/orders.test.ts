@@ -346,6 +346,19 @@ describe('order detail', () => {
     },
   )
 
+  it('lets the seller type a role name with a blank inside into the role check, key by key', async () => {
+    const page = await signedIn(SELLER)
+    const order = { ...SEED.find((o) => o.id === 17), user_type: 'seller', buyer_obj: [{ attr_name: '收货角色', attr_value: '张 三' }] }
+    await page.goto(`${origin}/orderShow`)
+    await page.evaluate((text) => localStorage.setItem('dataItem', text), JSON.stringify(order))
+    await page.reload()
+    await page.getByRole('button', { name: '点击验证' }).click()
+    const input = page.locator('.role-dialog').getByLabel('验证角色')
+    await input.pressSequentially('张 三')
+    await page.locator('.role-dialog').getByText('验证通过').waitFor()
+    expect(await input.inputValue()).toBe('张 三')
+  })
+
   it('gives every control of the list, the detail and the reason dialog a 44×44 px touch area', async () => {
     const page = await signedIn(BUYER)
     await openList(page, 1)

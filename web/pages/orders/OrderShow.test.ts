@@ -231,6 +231,31 @@ describe('the blocks', () => {
   })
 })
 
+describe('the role check', () => {
+  /** Types key by key into the check as a keyboard does, each key at the end of what the input shows; "⌫" deletes. */
+  async function typeKeys(keys: string[]) {
+    const input = document.querySelector('.role-dialog input') as HTMLInputElement
+    for (const key of keys) {
+      input.value = key === '⌫' ? input.value.slice(0, -1) : input.value + key
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    return input
+  }
+
+  it.each([
+    ['a name with a blank inside, typed key by key', '张 三', ['张', ' ', '三'], '张 三', '验证通过'],
+    ['blanks around it, typed key by key', '张三', [' ', '张', '三', ' '], ' 张三 ', '验证通过'],
+    ['a name typed and deleted again', '张三', ['张', '⌫'], '', '验证不通过'],
+  ])('%s: the input keeps what was typed and the trimmed input is compared', async (_, role, keys, kept, result) => {
+    const wrapper = await shown({ game_type: '元宝票', user_type: 'seller', buyer_obj: [{ attr_name: '收货角色', attr_value: role }] })
+    await wrapper.findAll('.roles .link')[1].trigger('click')
+    const input = await typeKeys(keys)
+    expect(input.value).toBe(kept)
+    expect(document.querySelector('.role-dialog [role="status"]')!.textContent).toContain(result)
+  })
+})
+
 describe('the actions', () => {
   it('empties the buttons on a resolved answer other than 200 and keeps them when the call fails', async () => {
     const wrapper = await withButtons()
