@@ -142,6 +142,23 @@ describe('reading the order', () => {
   })
 })
 
+describe('the status log', () => {
+  it('says "暂无记录" neither under the loading mask nor before its log has answered, and once an empty log has come', async () => {
+    const log = deferred()
+    api.get_order_log.mockReturnValue(log.promise)
+    handOver()
+    const wrapper = open()
+    await vi.advanceTimersByTimeAsync(READ_MS - 1)
+    expect(wrapper.find('.status-log').text()).not.toContain('暂无记录')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.find('.app-loading-mask').exists()).toBe(false)
+    expect(wrapper.find('.status-log').text()).not.toContain('暂无记录')
+    log.resolve({ code: 200, data: [] })
+    await flushPromises()
+    expect(wrapper.find('.status-log').text()).toContain('暂无记录')
+  })
+})
+
 describe('the count-down', () => {
   it.each([
     ['30 hours', 108_000, ['1天6小时', '1天5小时']],
