@@ -8,7 +8,23 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiCall, apiSignIn, calls, fault, newPhone, origin, pathOf, recordToasts, signIn, simLog, toasts, undersized, usePhone } from './fixture'
+import {
+  apiCall,
+  apiSignIn,
+  calls,
+  fault,
+  lastToast,
+  newPhone,
+  origin,
+  pathOf,
+  recordToasts,
+  signIn,
+  simLog,
+  storage,
+  toasts,
+  undersized,
+  usePhone,
+} from './fixture'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -327,6 +343,30 @@ describe('order detail', () => {
       `order_id=${ORDERS.paidAccount}&reason=${encodeURIComponent('账号无法登录')}`,
     ])
     expect(sent[1].headers.userid).toBe('10001')
+  })
+
+  it.each([
+    ['a login time-out (code 1003) is only a warning', { code: 1003, msg: '登录已失效' }, false],
+    ['an HTTP 403 is only a warning and loads nothing', { status: 403, code: 403, msg: '无权操作' }, false],
+    ['an HTTP 201 with code 200 is a success', { status: 201, code: 200, msg: '已确认收货' }, true],
+  ])('an action answered with %s; the member stays signed in on the detail', async (_, answer, accepted) => {
+    const page = await signedIn(BUYER)
+    await openDetail(page, '待收货', ORDERS.delivered)
+    await page.clock.runFor(6000)
+    const [stored] = await storage(page, 'QUILLET-USER')
+    const asked = { buttons: (await calls('get_chat_btn')).length, log: (await calls('get_order_log')).length }
+    await fault({ op: 'order_buyer_confirm', ...answer })
+    await page.locator('.foot .button', { hasText: '确认收货' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await lastToast(page, answer.msg)
+    // Past the 2000 ms after which a login time-out of the API client signs the member out.
+    await page.clock.runFor(3000)
+    expect(pathOf(page)).toBe('/orderShow')
+    expect(await storage(page, 'QUILLET-USER')).toEqual([stored])
+    expect(await toasts(page)).not.toContain('登录超时，请重新登录')
+    const reloaded = accepted ? 1 : 0
+    await expect.poll(async () => (await calls('get_chat_btn')).length).toBe(asked.buttons + reloaded)
+    expect((await calls('get_order_log')).length).toBe(asked.log + reloaded)
   })
 
   it.each(['https://evil.test/api/GameOrder/order_buyer_confirm', '//evil.test/api/GameOrder/order_buyer_confirm'])(
