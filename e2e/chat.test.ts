@@ -169,8 +169,9 @@ describe('chat centre', () => {
     expect(await calls('buyer_chat_list')).toHaveLength(1)
 
     await chatRow(page, OPEN).click()
-    await page.waitForURL(/\/contactlist\?/)
+    await page.waitForURL(/\/contactList\?/)
     const address = new URL(page.url())
+    expect(address.pathname).toBe('/contactList')
     expect(address.searchParams.get('id')).toBe(OPEN)
     expect(address.searchParams.get('chat_status')).toBe('1')
     expect(address.searchParams.get('user_type')).toBe('buyer')

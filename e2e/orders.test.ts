@@ -8,7 +8,23 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiCall, apiSignIn, calls, fault, newPhone, origin, pathOf, recordToasts, signIn, simLog, toasts, undersized, usePhone } from './fixture'
+import {
+  apiCall,
+  apiSignIn,
+  calls,
+  fault,
+  lastToast,
+  newPhone,
+  origin,
+  pathOf,
+  recordToasts,
+  signIn,
+  simLog,
+  storage,
+  toasts,
+  undersized,
+  usePhone,
+} from './fixture'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -137,6 +153,15 @@ describe('order lists', () => {
     await page.getByRole('button', { name: '回到第一页' }).click()
     await page.locator('.order-card').first().waitFor()
     expect(await page.locator('.order-card').count()).toBe(3)
+  })
+
+  it('shows every status tab whole on a phone’s width, "已取消" at the right edge included', async () => {
+    const page = await signedIn(BUYER)
+    await openList(page, 1)
+    const row = await page.locator('.tabs').evaluate((el) => ({ width: el.clientWidth, content: el.scrollWidth, right: el.getBoundingClientRect().right }))
+    expect(row.content).toBeLessThanOrEqual(row.width)
+    const last = (await page.locator('.tab', { hasText: '已取消' }).boundingBox())!
+    expect(last.x + last.width).toBeLessThanOrEqual(row.right)
   })
 
   it('shows the placeholder for a member without orders', async () => {
@@ -320,6 +345,30 @@ describe('order detail', () => {
     expect(sent[1].headers.userid).toBe('10001')
   })
 
+  it.each([
+    ['a login time-out (code 1003) is only a warning', { code: 1003, msg: '登录已失效' }, false],
+    ['an HTTP 403 is only a warning and loads nothing', { status: 403, code: 403, msg: '无权操作' }, false],
+    ['an HTTP 201 with code 200 is a success', { status: 201, code: 200, msg: '已确认收货' }, true],
+  ])('an action answered with %s; the member stays signed in on the detail', async (_, answer, accepted) => {
+    const page = await signedIn(BUYER)
+    await openDetail(page, '待收货', ORDERS.delivered)
+    await page.clock.runFor(6000)
+    const [stored] = await storage(page, 'QUILLET-USER')
+    const asked = { buttons: (await calls('get_chat_btn')).length, log: (await calls('get_order_log')).length }
+    await fault({ op: 'order_buyer_confirm', ...answer })
+    await page.locator('.foot .button', { hasText: '确认收货' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await lastToast(page, answer.msg)
+    // Past the 2000 ms after which a login time-out of the API client signs the member out.
+    await page.clock.runFor(3000)
+    expect(pathOf(page)).toBe('/orderShow')
+    expect(await storage(page, 'QUILLET-USER')).toEqual([stored])
+    expect(await toasts(page)).not.toContain('登录超时，请重新登录')
+    const reloaded = accepted ? 1 : 0
+    await expect.poll(async () => (await calls('get_chat_btn')).length).toBe(asked.buttons + reloaded)
+    expect((await calls('get_order_log')).length).toBe(asked.log + reloaded)
+  })
+
   it.each(['https://evil.test/api/GameOrder/order_buyer_confirm', '//evil.test/api/GameOrder/order_buyer_confirm'])(
     'refuses a button naming %s with a warning and sends nothing',
     async (hostile) => {
@@ -336,6 +385,19 @@ describe('order detail', () => {
       expect((await simLog()).filter((e) => e.path.includes('evil') || e.path.includes('order_buyer_confirm'))).toEqual([])
     },
   )
+
+  it('lets the seller type a role name with a blank inside into the role check, key by key', async () => {
+    const page = await signedIn(SELLER)
+    const order = { ...SEED.find((o) => o.id === 17), user_type: 'seller', buyer_obj: [{ attr_name: '收货角色', attr_value: '张 三' }] }
+    await page.goto(`${origin}/orderShow`)
+    await page.evaluate((text) => localStorage.setItem('dataItem', text), JSON.stringify(order))
+    await page.reload()
+    await page.getByRole('button', { name: '点击验证' }).click()
+    const input = page.locator('.role-dialog').getByLabel('验证角色')
+    await input.pressSequentially('张 三')
+    await page.locator('.role-dialog').getByText('验证通过').waitFor()
+    expect(await input.inputValue()).toBe('张 三')
+  })
 
   it('gives every control of the list, the detail and the reason dialog a 44×44 px touch area', async () => {
     const page = await signedIn(BUYER)

@@ -11,7 +11,8 @@ export type Fields = Record<string, unknown> | undefined | null
 export const TIMEOUT_MS = 60_000
 export const LOGIN_TIMEOUT_CODE = 1003
 export const LOGIN_TIMEOUT_DELAY_MS = 2000
-const NETWORK_ERROR = '网络异常'
+/** The failure of a request that got no answer at all. */
+export const NETWORK_ERROR = '网络异常'
 
 /**
  * Form bodies: nested records as field[member], lists as field[0], null and "" as "name=",
@@ -66,7 +67,8 @@ class HttpAnswer {
   ) {}
 }
 
-async function readBody(response: Response): Promise<unknown> {
+/** An answer's body: parsed JSON, else its text ("" for none). */
+export async function readBody(response: Response): Promise<unknown> {
   const text = await response.text()
   if (text === '') return ''
   try {
@@ -74,6 +76,12 @@ async function readBody(response: Response): Promise<unknown> {
   } catch {
     return text
   }
+}
+
+/** A refused answer as a failure: the `msg` of its body, or its status when it came without one. */
+export function answerFailure(status: number, body: unknown): ApiFailure {
+  if (body === '') return { msg: status }
+  return { msg: typeof body === 'object' && body !== null ? (body as ApiFailure).msg : undefined }
 }
 
 /** The one shared transport: base address, time-out, identity headers, and 403 handling. */
@@ -116,14 +124,7 @@ export class ApiClient {
   }
 
   handleReject(failure: unknown): Promise<never> {
-    let msg: ApiFailure['msg']
-    if (failure instanceof HttpAnswer) {
-      if (failure.body === '') msg = failure.status
-      else if (typeof failure.body === 'object' && failure.body !== null) msg = (failure.body as ApiFailure).msg
-    } else {
-      msg = NETWORK_ERROR
-    }
-    return Promise.reject({ msg } satisfies ApiFailure)
+    return Promise.reject(failure instanceof HttpAnswer ? answerFailure(failure.status, failure.body) : ({ msg: NETWORK_ERROR } satisfies ApiFailure))
   }
 
   private async send<T>(

@@ -24,10 +24,13 @@ export function readOrderNo(): string {
   return orderNoKey.read() ?? ''
 }
 
-/** The chat room of an order, as the lists and the cashier open it. */
-export function chatRoomPath(orderNo: unknown, chatStatus: unknown, side: OrderSide): string {
+/**
+ * The chat room of an order, as the order list and the cashier open it. The chat centre spells
+ * the route "/contactList" (`route`); both spellings reach the same page.
+ */
+export function chatRoomPath(orderNo: unknown, chatStatus: unknown, side: OrderSide, route = '/contactlist'): string {
   const part = (v: unknown) => encodeURIComponent(text(v))
-  return `/contactlist?id=${part(orderNo)}&chat_status=${part(chatStatus)}&user_type=${side}`
+  return `${route}?id=${part(orderNo)}&chat_status=${part(chatStatus)}&user_type=${side}`
 }
 
 /**

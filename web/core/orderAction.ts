@@ -4,8 +4,9 @@
  * of the first screen's code.
  */
 import { config } from './config'
-import { ApiClient, type Fields } from './http'
-import type { ApiResult } from './types'
+import { answerFailure, encodeForm, NETWORK_ERROR, readBody, type Fields } from './http'
+import { text } from './text'
+import type { ApiFailure, ApiResult, LoginUser } from './types'
 
 /**
  * A path the server names for an order action (`btn_act`), made safe to post: it must stay a path
@@ -40,13 +41,31 @@ export function actionPath(path: unknown): string | null {
 export const ACTION_REFUSED = '操作地址无效，已拒绝'
 
 /**
- * An order action at the path the server named for it (`btn_act`): the one request a page may
- * send to a path outside the endpoint table. It goes through the same transport, identity headers
- * and result rules as every endpoint; a path that would leave the API's origin is refused without
- * a request, as a failure with `msg` ACTION_REFUSED.
+ * An order action at the path the server named for it (`btn_act`). It goes out beside the API
+ * client, not through it: the server's own action has no time-out of ours, and none of the
+ * client's result rules apply. Any status from 200 to 299 resolves with the body (an `ApiResult`;
+ * a body that is none resolves as an empty record), a code 1003 included: that answer is the
+ * page's to show, with no sign-out. Another status rejects with the body's `msg` (its status
+ * when it has no body) and loads nothing, 403 included; no answer at all rejects with
+ * NETWORK_ERROR. A path that would leave the API's origin is refused without a request, as a
+ * failure with `msg` ACTION_REFUSED. The identity is the stored user's, as the page holds it.
  */
-export function orderAction(path: unknown, fields?: Fields): Promise<ApiResult<unknown>> {
+export async function orderAction(path: unknown, fields: Fields, user: Pick<LoginUser, 'token' | 'userid'> | null): Promise<ApiResult<unknown>> {
   const checked = actionPath(path)
-  if (checked === null) return Promise.reject({ msg: ACTION_REFUSED })
-  return new ApiClient().POST(checked, fields)
+  if (checked === null) throw { msg: ACTION_REFUSED } satisfies ApiFailure
+  let status: number
+  let body: unknown
+  try {
+    const answer = await fetch(`${config.apiBase}/${checked}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: text(user?.token), userId: text(user?.userid) },
+      body: encodeForm(fields),
+    })
+    status = answer.status
+    body = await readBody(answer)
+  } catch {
+    throw { msg: NETWORK_ERROR } satisfies ApiFailure
+  }
+  if (status < 200 || status > 299) throw answerFailure(status, body)
+  return typeof body === 'object' && body !== null ? (body as ApiResult<unknown>) : {}
 }

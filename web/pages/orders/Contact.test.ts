@@ -183,9 +183,9 @@ describe('counting', () => {
 
 describe('opening a row', () => {
   it.each([
-    ['我是买家', 'B1', '/contactlist?id=B1&chat_status=1&user_type=buyer&item=', 'buyer'],
-    ['我是买家', 'B3', '/contactlist?id=B3&chat_status=0&user_type=buyer&item=', 'buyer'],
-    ['我是卖家', 'S1', '/contactlist?id=S1&chat_status=1&user_type=seller&kefu=1&item=', 'seller'],
+    ['我是买家', 'B1', '/contactList?id=B1&chat_status=1&user_type=buyer&item=', 'buyer'],
+    ['我是买家', 'B3', '/contactList?id=B3&chat_status=0&user_type=buyer&item=', 'buyer'],
+    ['我是卖家', 'S1', '/contactList?id=S1&chat_status=1&user_type=seller&kefu=1&item=', 'seller'],
     ['我是卖家', 'S2', '/list2?id=S2&user_type=seller&item=', 'seller'],
   ])('%s %s opens %s… and hands the row over as %s', async (tabName, orderNo, target, side) => {
     const wrapper = await shown(mount(Contact, { attachTo: document.body }))

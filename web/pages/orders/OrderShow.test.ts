@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { $API as api, callsOf, api as double, deferred, freshPageEachTest, notify } from '../../testing'
+import { $API as api, callsOf, api as double, deferred, freshPageEachTest, notify, push } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import { vLoading } from '../../shell/loading'
 import type { ChatButton, Order } from '../../core/types'
@@ -22,6 +22,7 @@ const copy = vi.hoisted(() => ({ handleCopy: vi.fn() }))
 vi.mock('../../core/copy', () => copy)
 
 const READ_MS = 1000
+const USER = { token: 'tok-16', userid: 10001, name: '青云' }
 
 function handOver(extra: Partial<Order> = {}): Order {
   const order: Order = {
@@ -69,6 +70,7 @@ async function withButtons(buttons: ChatButton[] = BUTTONS, extra: Partial<Order
   return wrapper
 }
 
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
 const footButton = (wrapper: ReturnType<typeof open>, name: string) => wrapper.findAll('.foot .button').find((b) => b.text() === name)!
 const countdown = (wrapper: ReturnType<typeof open>) => (wrapper.find('.countdown').exists() ? wrapper.find('.countdown').text() : null)
 const dialog = () => document.querySelector('.reason-dialog') as HTMLElement | null
@@ -76,6 +78,7 @@ const dialogOpen = () => !!dialog() && dialog()!.style.display !== 'none'
 
 freshPageEachTest()
 beforeEach(() => {
+  localStorage.setItem('QUILLET-USER', JSON.stringify(USER))
   api.get_order_log.mockResolvedValue({ code: 200, data: [] })
   api.get_chat_btn.mockResolvedValue({ code: 200, data: [] })
   box.showNotice.mockResolvedValue(true)
@@ -139,6 +142,23 @@ describe('reading the order', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     expect(api.get_chat_btn).toHaveBeenCalledTimes(2)
     expect(notify.warn).not.toHaveBeenCalled()
+  })
+})
+
+describe('the status log', () => {
+  it('says "暂无记录" neither under the loading mask nor before its log has answered, and once an empty log has come', async () => {
+    const log = deferred()
+    api.get_order_log.mockReturnValue(log.promise)
+    handOver()
+    const wrapper = open()
+    await vi.advanceTimersByTimeAsync(READ_MS - 1)
+    expect(wrapper.find('.status-log').text()).not.toContain('暂无记录')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.find('.app-loading-mask').exists()).toBe(false)
+    expect(wrapper.find('.status-log').text()).not.toContain('暂无记录')
+    log.resolve({ code: 200, data: [] })
+    await flushPromises()
+    expect(wrapper.find('.status-log').text()).toContain('暂无记录')
   })
 })
 
@@ -231,6 +251,31 @@ describe('the blocks', () => {
   })
 })
 
+describe('the role check', () => {
+  /** Types key by key into the check as a keyboard does, each key at the end of what the input shows; "⌫" deletes. */
+  async function typeKeys(keys: string[]) {
+    const input = document.querySelector('.role-dialog input') as HTMLInputElement
+    for (const key of keys) {
+      input.value = key === '⌫' ? input.value.slice(0, -1) : input.value + key
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    return input
+  }
+
+  it.each([
+    ['a name with a blank inside, typed key by key', '张 三', ['张', ' ', '三'], '张 三', '验证通过'],
+    ['blanks around it, typed key by key', '张三', [' ', '张', '三', ' '], ' 张三 ', '验证通过'],
+    ['a name typed and deleted again', '张三', ['张', '⌫'], '', '验证不通过'],
+  ])('%s: the input keeps what was typed and the trimmed input is compared', async (_, role, keys, kept, result) => {
+    const wrapper = await shown({ game_type: '元宝票', user_type: 'seller', buyer_obj: [{ attr_name: '收货角色', attr_value: role }] })
+    await wrapper.findAll('.roles .link')[1].trigger('click')
+    const input = await typeKeys(keys)
+    expect(input.value).toBe(kept)
+    expect(document.querySelector('.role-dialog [role="status"]')!.textContent).toContain(result)
+  })
+})
+
 describe('the actions', () => {
   it('empties the buttons on a resolved answer other than 200 and keeps them when the call fails', async () => {
     const wrapper = await withButtons()
@@ -250,7 +295,7 @@ describe('the actions', () => {
     await footButton(wrapper, '确认收货').trigger('click')
     await flushPromises()
     expect(box.showNotice).toHaveBeenCalledWith('确认已收到账号？')
-    expect(action.orderAction).toHaveBeenCalledWith('api/GameOrder/order_buyer_confirm', { order_id: 16 })
+    expect(action.orderAction).toHaveBeenCalledWith('api/GameOrder/order_buyer_confirm', { order_id: 16 }, USER)
     expect(notify.success).toHaveBeenCalledWith('确认收货成功')
     expect(double.calls.map((c) => c.name).sort()).toEqual(['get_chat_btn', 'get_order_log'])
   })
@@ -269,16 +314,50 @@ describe('the actions', () => {
     expect(notify.success).not.toHaveBeenCalled()
   })
 
-  it('a refused action only warns; a login time-out in its answer is the client’s to handle', async () => {
-    action.orderAction.mockResolvedValueOnce({ code: 0, msg: '订单状态已变化' }).mockRejectedValueOnce({ code: 500, msg: '服务器忙' })
+  it.each([
+    ['a refusal', () => json({ code: 0, msg: '订单状态已变化' }), '订单状态已变化'],
+    ['a login time-out', () => json({ code: 1003, msg: '登录已失效' }), '登录已失效'],
+    ['an HTTP 403', () => json({ code: 403, msg: '无权操作' }, 403), '无权操作'],
+    ['a server failure without a body', () => new Response('', { status: 500 }), 500],
+  ])('%s in an action’s answer is only a warning: the member stays signed in and on the page', async (_, answer, msg) => {
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined)
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer()),
+    )
+    const wrapper = await withButtons()
+    vi.clearAllMocks()
+    await footButton(wrapper, '确认收货').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(notify.warn.mock.calls).toEqual([[msg]])
+    expect(notify.success).not.toHaveBeenCalled()
+    expect(localStorage.getItem('QUILLET-USER')).toBe(JSON.stringify(USER))
+    expect(push).not.toHaveBeenCalled()
+    expect(assign).not.toHaveBeenCalled()
+    expect(double.calls).toEqual([])
+    vi.unstubAllGlobals()
+    assign.mockRestore()
+  })
+
+  it('an action that never answers holds the buttons no longer than 60 s, and its late answer still counts', async () => {
+    const first = deferred()
+    action.orderAction.mockReturnValueOnce(first.promise).mockReturnValue(new Promise(() => undefined))
     const wrapper = await withButtons()
     vi.clearAllMocks()
     await footButton(wrapper, '确认收货').trigger('click')
     await flushPromises()
     await footButton(wrapper, '确认收货').trigger('click')
     await flushPromises()
-    expect(notify.warn.mock.calls).toEqual([['订单状态已变化'], ['服务器忙']])
-    expect(double.calls).toEqual([])
+    expect(action.orderAction).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await footButton(wrapper, '确认收货').trigger('click')
+    await flushPromises()
+    expect(action.orderAction).toHaveBeenCalledTimes(2)
+    first.resolve({ code: 200, msg: '确认收货成功' })
+    await flushPromises()
+    expect(notify.success).toHaveBeenCalledWith('确认收货成功')
+    expect(callsOf(double, 'get_order_log')).toHaveLength(1)
   })
 
   it.each(['https://evil.test/api/x', '//evil.test/api/x'])('refuses a button naming %s with a warning and sends nothing', async (path) => {
@@ -340,7 +419,7 @@ describe('the reason dialog', () => {
     await openReasons()
     await choose('账号无法登录')
     await press('确认')
-    expect(action.orderAction).toHaveBeenLastCalledWith('api/GameOrder/order_intervene', { order_id: 16, reason: '账号无法登录' })
+    expect(action.orderAction).toHaveBeenLastCalledWith('api/GameOrder/order_intervene', { order_id: 16, reason: '账号无法登录' }, USER)
     expect(notify.warn).toHaveBeenCalledWith('介入原因不在可选范围内')
     expect(dialogOpen()).toBe(true)
     expect(select().value).toBe('账号无法登录')
@@ -355,7 +434,7 @@ describe('the reason dialog', () => {
     action.orderAction.mockResolvedValue({ code: 0, msg: '请选择申请介入原因' })
     const wrapper = await openReasons()
     await press('确认')
-    expect(action.orderAction).toHaveBeenLastCalledWith('api/GameOrder/order_intervene', { order_id: 16, reason: '' })
+    expect(action.orderAction).toHaveBeenLastCalledWith('api/GameOrder/order_intervene', { order_id: 16, reason: '' }, USER)
     await choose('其他原因')
     ;(dialog()!.querySelector('.dialog-close') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(500)
