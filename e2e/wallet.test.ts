@@ -240,6 +240,75 @@ describe('withdrawal', () => {
   })
 })
 
+/** A form that takes an amount: where it is, what it sends, and how an amount is typed into it and sent. */
+interface AmountForm {
+  path: string
+  op: 'cash_add' | 'balance_recharge_alipay_app'
+  enter(page: Page, typed: string): Promise<void>
+}
+
+const AMOUNT_FORMS: Record<string, AmountForm> = {
+  withdrawal: {
+    path: '/balance?type=2',
+    op: 'cash_add',
+    async enter(page, typed) {
+      await page.locator('.payout-row').waitFor()
+      await page.getByRole('spinbutton', { name: '提现金额' }).fill(typed)
+      await page.getByRole('button', { name: '确认提现' }).click()
+    },
+  },
+  'second withdrawal page': {
+    path: '/balance2?type=2',
+    op: 'cash_add',
+    async enter(page, typed) {
+      await page.locator('.payout-row').waitFor()
+      await page.getByRole('textbox', { name: '提现金额' }).fill(typed)
+      await page.getByRole('button', { name: '确认提现' }).click()
+    },
+  },
+  recharge: {
+    path: '/balance?type=1',
+    op: 'balance_recharge_alipay_app',
+    async enter(page, typed) {
+      const dialog = await askRecharge(page, typed, '支付宝')
+      await dialog.getByRole('button', { name: '立即充值' }).click()
+    },
+  },
+}
+
+describe('typed amounts', () => {
+  const recharge = (money: string) => ({ money, page_path: `${origin}/balance?type=1` })
+  // A text: the warning shown, and nothing sent. Fields: what the server received.
+  it.each<[string, string, string | Record<string, string>]>([
+    ['withdrawal', '', '请输入金额'],
+    ['withdrawal', '0', '提现最小额度为：50元'],
+    ['withdrawal', '49.99', '提现最小额度为：50元'],
+    ['withdrawal', '49.995', '提现最小额度为：50元'],
+    ['withdrawal', '50', { cash_money: '50', bank_id: '2' }],
+    ['withdrawal', '60.005', { cash_money: '60.005', bank_id: '2' }],
+    ['second withdrawal page', '', '请输入金额'],
+    ['second withdrawal page', '0.01', { cash_money: '0.01', bank_id: '2' }],
+    ['second withdrawal page', '60.005', { cash_money: '60.005', bank_id: '2' }],
+    ['recharge', '', '请输入充值金额'],
+    ['recharge', '0', '请输入充值金额'],
+    ['recharge', '0.001', recharge('0.001')],
+    ['recharge', '60.005', recharge('60.005')],
+  ])('%s, typed %j: %j', async (name, typed, outcome) => {
+    const form = AMOUNT_FORMS[name]
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, SELLER, PASSWORD)
+    await page.goto(`${origin}${form.path}`)
+    await form.enter(page, typed)
+    if (typeof outcome === 'string') {
+      await expect.poll(() => toasts(page)).toContain(outcome)
+      expect(await calls(form.op)).toHaveLength(0)
+    } else {
+      await expect.poll(async () => (await calls(form.op)).map((c) => c.fields)).toEqual([outcome])
+    }
+  })
+})
+
 describe('payout accounts', () => {
   it('adds, changes, leaves an edit unsaved and deletes, with the masked number and the default mark', async () => {
     const page = await phone.page()
