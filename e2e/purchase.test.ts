@@ -279,6 +279,26 @@ describe('the cashier', () => {
     expect(await toasts(frame)).toEqual(shown)
   })
 
+  it("after a balance payment the next order's cashier offers the balance that is left", async () => {
+    const page = await phone.page()
+    await signIn(page, RICH_BUYER, PASSWORD)
+    const first = await buy(page, ACCOUNT.id)
+    await cashierReady(page, ACCOUNT.price)
+    expect(await way(page, '余额支付').textContent()).toContain('（余额：￥5000.00元）')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const pay = page.locator('.pay-dialog')
+    await pay.getByLabel('支付密码').fill('123456')
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await expectChatRoom(page, first.orderNo)
+
+    // Straight to the next purchase, without the member centre in between.
+    await buy(page, OTHER_ACCOUNT.id)
+    await cashierReady(page, OTHER_ACCOUNT.price)
+    expect(await way(page, '余额支付').textContent()).toContain('（余额：￥3303.50元）')
+    expect(await chosen(page)).toContain('支付宝')
+    await way(page, '余额支付').getByRole('button', { name: '立即充值' }).waitFor()
+  })
+
   it('确认支付 pressed twice pays once; answered after the buyer went back, it neither says so nor moves', async () => {
     const page = await phone.page()
     await recordToasts(page)
