@@ -247,25 +247,22 @@ interface AmountForm {
   enter(page: Page, typed: string): Promise<void>
 }
 
+/** A withdrawal form at `path`, whose amount entry is a number entry or a text entry. */
+function withdrawalForm(path: string, entry: 'spinbutton' | 'textbox'): AmountForm {
+  return {
+    path,
+    op: 'cash_add',
+    async enter(page, typed) {
+      await page.locator('.payout-row').waitFor()
+      await page.getByRole(entry, { name: '提现金额' }).fill(typed)
+      await page.getByRole('button', { name: '确认提现' }).click()
+    },
+  }
+}
+
 const AMOUNT_FORMS: Record<string, AmountForm> = {
-  withdrawal: {
-    path: '/balance?type=2',
-    op: 'cash_add',
-    async enter(page, typed) {
-      await page.locator('.payout-row').waitFor()
-      await page.getByRole('spinbutton', { name: '提现金额' }).fill(typed)
-      await page.getByRole('button', { name: '确认提现' }).click()
-    },
-  },
-  'second withdrawal page': {
-    path: '/balance2?type=2',
-    op: 'cash_add',
-    async enter(page, typed) {
-      await page.locator('.payout-row').waitFor()
-      await page.getByRole('textbox', { name: '提现金额' }).fill(typed)
-      await page.getByRole('button', { name: '确认提现' }).click()
-    },
-  },
+  withdrawal: withdrawalForm('/balance?type=2', 'spinbutton'),
+  'second withdrawal page': withdrawalForm('/balance2?type=2', 'textbox'),
   recharge: {
     path: '/balance?type=1',
     op: 'balance_recharge_alipay_app',
