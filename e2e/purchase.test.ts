@@ -279,6 +279,55 @@ describe('the cashier', () => {
     expect(await toasts(frame)).toEqual(shown)
   })
 
+  it.each(['微信', '支付宝'])("by %s in a plain browser, paid on the simulation's payment page at a desk: the cashier reaches its paid state", async (name) => {
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, RICH_BUYER, PASSWORD)
+    await page.clock.install()
+    const { orderNo } = await buy(page, ACCOUNT.id)
+    await cashierReady(page, ACCOUNT.price)
+    await holdClock(page)
+    await choose(page, name)
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await page.getByText('正在确认支付结果，支付完成后自动跳转').waitFor()
+
+    // Another browser at the desk, as the person paying would use.
+    const desk = await (await phone.browser.newContext()).newPage()
+    await desk.goto(`${origin}/__sim/payments`)
+    const payment = desk.locator('.payment').filter({ hasText: orderNo })
+    expect(await payment.locator('.way').textContent()).toBe(name)
+    await payment.getByRole('button', { name: '完成支付' }).click()
+    await desk.getByText(`已完成支付：${name} 订单 ${orderNo} ￥1696.50`).waitFor()
+    expect(await desk.locator('.payment').count()).toBe(0)
+    await desk.context().close()
+
+    await page.clock.runFor(10_000)
+    await expect.poll(() => toasts(page)).toContain('支付成功，3秒后跳转订单页面')
+    await page.clock.runFor(3000)
+    await expectChatRoom(page, orderNo)
+    expect(await memberMoney(RICH_BUYER)).toBe('5000.00')
+  })
+
+  it("after a balance payment the next order's cashier offers the balance that is left", async () => {
+    const page = await phone.page()
+    await signIn(page, RICH_BUYER, PASSWORD)
+    const first = await buy(page, ACCOUNT.id)
+    await cashierReady(page, ACCOUNT.price)
+    expect(await way(page, '余额支付').textContent()).toContain('（余额：￥5000.00元）')
+    await page.getByRole('button', { name: '立即支付' }).click()
+    const pay = page.locator('.pay-dialog')
+    await pay.getByLabel('支付密码').fill('123456')
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await expectChatRoom(page, first.orderNo)
+
+    // Straight to the next purchase, without the member centre in between.
+    await buy(page, OTHER_ACCOUNT.id)
+    await cashierReady(page, OTHER_ACCOUNT.price)
+    expect(await way(page, '余额支付').textContent()).toContain('（余额：￥3303.50元）')
+    expect(await chosen(page)).toContain('支付宝')
+    await way(page, '余额支付').getByRole('button', { name: '立即充值' }).waitFor()
+  })
+
   it('确认支付 pressed twice pays once; answered after the buyer went back, it neither says so nor moves', async () => {
     const page = await phone.page()
     await recordToasts(page)

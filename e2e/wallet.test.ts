@@ -240,6 +240,72 @@ describe('withdrawal', () => {
   })
 })
 
+/** A form that takes an amount: where it is, what it sends, and how an amount is typed into it and sent. */
+interface AmountForm {
+  path: string
+  op: 'cash_add' | 'balance_recharge_alipay_app'
+  enter(page: Page, typed: string): Promise<void>
+}
+
+/** A withdrawal form at `path`, whose amount entry is a number entry or a text entry. */
+function withdrawalForm(path: string, entry: 'spinbutton' | 'textbox'): AmountForm {
+  return {
+    path,
+    op: 'cash_add',
+    async enter(page, typed) {
+      await page.locator('.payout-row').waitFor()
+      await page.getByRole(entry, { name: '提现金额' }).fill(typed)
+      await page.getByRole('button', { name: '确认提现' }).click()
+    },
+  }
+}
+
+const AMOUNT_FORMS: Record<string, AmountForm> = {
+  withdrawal: withdrawalForm('/balance?type=2', 'spinbutton'),
+  'second withdrawal page': withdrawalForm('/balance2?type=2', 'textbox'),
+  recharge: {
+    path: '/balance?type=1',
+    op: 'balance_recharge_alipay_app',
+    async enter(page, typed) {
+      const dialog = await askRecharge(page, typed, '支付宝')
+      await dialog.getByRole('button', { name: '立即充值' }).click()
+    },
+  },
+}
+
+describe('typed amounts', () => {
+  const recharge = (money: string) => ({ money, page_path: `${origin}/balance?type=1` })
+  // A text: the warning shown, and nothing sent. Fields: what the server received.
+  it.each<[string, string, string | Record<string, string>]>([
+    ['withdrawal', '', '请输入金额'],
+    ['withdrawal', '0', '提现最小额度为：50元'],
+    ['withdrawal', '49.99', '提现最小额度为：50元'],
+    ['withdrawal', '49.995', '提现最小额度为：50元'],
+    ['withdrawal', '50', { cash_money: '50', bank_id: '2' }],
+    ['withdrawal', '60.005', { cash_money: '60.005', bank_id: '2' }],
+    ['second withdrawal page', '', '请输入金额'],
+    ['second withdrawal page', '0.01', { cash_money: '0.01', bank_id: '2' }],
+    ['second withdrawal page', '60.005', { cash_money: '60.005', bank_id: '2' }],
+    ['recharge', '', '请输入充值金额'],
+    ['recharge', '0', '请输入充值金额'],
+    ['recharge', '0.001', recharge('0.001')],
+    ['recharge', '60.005', recharge('60.005')],
+  ])('%s, typed %j: %j', async (name, typed, outcome) => {
+    const form = AMOUNT_FORMS[name]
+    const page = await phone.page()
+    await recordToasts(page)
+    await signIn(page, SELLER, PASSWORD)
+    await page.goto(`${origin}${form.path}`)
+    await form.enter(page, typed)
+    if (typeof outcome === 'string') {
+      await expect.poll(() => toasts(page)).toContain(outcome)
+      expect(await calls(form.op)).toHaveLength(0)
+    } else {
+      await expect.poll(async () => (await calls(form.op)).map((c) => c.fields)).toEqual([outcome])
+    }
+  })
+})
+
 describe('payout accounts', () => {
   it('adds, changes, leaves an edit unsaved and deletes, with the masked number and the default mark', async () => {
     const page = await phone.page()
@@ -401,50 +467,40 @@ describe('withdrawal records and the funding log', () => {
     expect(await calls('money_log_list')).toHaveLength(1)
   })
 
-  it('pages through the records and the log with the pager, from the one answer', async () => {
+  it('shows every record and every log entry of the one answer in one list, with no pager', async () => {
     const seller = (await apiSignIn(SELLER, PASSWORD))!
     for (let i = 0; i < 11; i++) await apiCall('/api/GameMember/cash_add', `cash_money=${50 + i}&bank_id=3`, seller)
     const page = await phone.page()
     await signIn(page, SELLER, PASSWORD)
     await page.goto(`${origin}/withdrawList`)
-    await expect.poll(async () => (await entries(page)).length).toBe(10)
-    expect((await entries(page))[0][1][0]).toBe('提现金额:60.00')
-    const pager = page.locator('.van-pagination')
-    expect(await pager.locator('.van-pagination__item--page').allTextContents()).toEqual(['1', '2'])
-
-    await pager.getByRole('button', { name: '2' }).click()
-    await expect.poll(async () => (await entries(page)).length).toBe(3)
-    expect((await entries(page)).map((e) => e[1][0])).toEqual(['提现金额:50.00', '提现金额:100.00', '提现金额:300.00'])
-    await pager.getByRole('button', { name: '上一页' }).click()
-    await expect.poll(async () => (await entries(page))[0]?.[1][0]).toBe('提现金额:60.00')
+    // Eleven withdrawals, newest first, then the two seeded ones.
+    const asked = Array.from({ length: 11 }, (_, i) => `提现金额:${60 - i}.00`)
+    await expect.poll(async () => (await entries(page)).map((e) => e[1][0])).toEqual([...asked, '提现金额:100.00', '提现金额:300.00'])
+    expect(await page.locator('.van-pagination').count()).toBe(0)
     expect(await calls('cash_list')).toHaveLength(1)
 
-    // Four seeded movements and eleven withdrawals: two pages of the log.
+    // Eleven withdrawals and the four seeded movements.
     await page.goto(`${origin}/fundingDetails`)
-    await expect.poll(async () => (await entries(page)).length).toBe(10)
-    await pager.getByRole('button', { name: '下一页' }).click()
-    await expect
-      .poll(async () => (await entries(page)).map((e) => e[1][0]))
-      .toEqual(['提现 -50.00', '提现退回 +100.00', '提现 -100.00', '提现 -300.00', '收入 +1500.50'])
+    await expect.poll(async () => (await entries(page)).length).toBe(15)
+    expect((await entries(page)).map((e) => e[1][0]).slice(10)).toEqual(['提现 -50.00', '提现退回 +100.00', '提现 -100.00', '提现 -300.00', '收入 +1500.50'])
+    expect(await page.locator('.van-pagination').count()).toBe(0)
   })
 })
 
 describe('referral pages', () => {
-  it('invited members and referral orders in numbered tables, across pages; the own code is asked and never shown', async () => {
+  it('invited members and referral orders in numbered tables, every row in one table; the own code is asked and never shown', async () => {
     const page = await phone.page()
     await signIn(page, BUYER, PASSWORD)
     await page.goto(`${origin}/invitationMember`)
     await page.locator('.top-bar__title', { hasText: '推广用户记录' }).waitFor()
-    await expect.poll(async () => (await tableRows(page)).length).toBe(10)
+    await expect.poll(async () => (await tableRows(page)).length).toBe(12)
     expect(await page.locator('thead th').allTextContents()).toEqual(['序号', '用户名', '时间'])
     expect((await tableRows(page))[0]).toEqual(['1', '139****1508', '2024-05-18 19:33:58'])
-    await page.locator('.van-pagination').getByRole('button', { name: '2' }).click()
-    await expect
-      .poll(() => tableRows(page))
-      .toEqual([
-        ['11', '139****1138', '2024-03-08 14:02:11'],
-        ['12', '139****1101', '2024-03-06 09:15:20'],
-      ])
+    expect((await tableRows(page)).slice(10)).toEqual([
+      ['11', '139****1138', '2024-03-08 14:02:11'],
+      ['12', '139****1101', '2024-03-06 09:15:20'],
+    ])
+    expect(await page.locator('.van-pagination').count()).toBe(0)
 
     await page.goto(`${origin}/invitationOrder`)
     await expect.poll(async () => (await tableRows(page)).length).toBe(5)
@@ -600,19 +656,9 @@ describe('touch areas', () => {
     expect(await tooSmall({ home: add.getByRole('button', { name: '关闭' }), code: add.getByRole('button', { name: '发送验证码' }) })).toEqual([])
   })
 
-  it('the pager of the record lists and the copy control of a referral listing are 44×44 px at least', async () => {
+  it('the copy control of a referral listing is 44×44 px at least', async () => {
     const page = await phone.page()
     await signIn(page, BUYER, PASSWORD)
-    await page.goto(`${origin}/invitationMember`)
-    const pager = page.locator('.van-pagination')
-    expect(
-      await tooSmall({
-        previous: pager.locator('.van-pagination__item--prev'),
-        page1: pager.locator('.van-pagination__item--page').first(),
-        page2: pager.locator('.van-pagination__item--page').nth(1),
-        next: pager.locator('.van-pagination__item--next'),
-      }),
-    ).toEqual([])
     await page.goto(`${origin}/invitationGoods`)
     expect(await tooSmall({ copy: page.getByRole('button', { name: '复制链接' }).first(), home: page.getByRole('button', { name: '首页' }) })).toEqual([])
   })

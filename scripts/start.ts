@@ -4,6 +4,7 @@
  */
 import { buildForSim } from '../platform-sim/config.ts'
 import { DEMO_BUYER, DEMO_SELLER } from '../platform-sim/demo.ts'
+import { PAY_DESK_PATH } from '../platform-sim/payDesk.ts'
 import { start } from '../platform-sim/server.ts'
 
 function run(script: 'build' | 'build:container'): void {
@@ -26,6 +27,7 @@ console.log(`岚舟代售 is running at ${origin}/`)
 console.log(`  sign in as the seeded buyer: phone ${DEMO_BUYER.phone}, password ${DEMO_BUYER.password}, pay password ${DEMO_BUYER.payPassword}`)
 console.log(`  or as the seeded seller: phone ${DEMO_SELLER.phone}, password ${DEMO_SELLER.password}`)
 console.log(`  inside the phone-app container: ${origin}/container/`)
+console.log(`  pay an open WeChat or Alipay payment, as the phone would: ${origin}${PAY_DESK_PATH}`)
 console.log('  SMS codes are printed below instead of being sent. Stop with Ctrl+C.')
 console.log('')
 

@@ -1,5 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { state, type SimOrder } from '../state.ts'
+import type { Sim } from '../server.ts'
 import { call, signIn, testSim, type Identity } from '../testkit.ts'
 import { withdrawalFee } from './wallet.ts'
 
@@ -330,5 +331,82 @@ describe('without the test controls (npm start)', () => {
     } finally {
       await demo.close()
     }
+  })
+})
+
+describe('the payment desk, which npm start serves too', () => {
+  let demo: Sim
+  beforeAll(async () => {
+    demo = await testSim({ controls: false })
+  })
+  afterAll(() => demo.close())
+
+  const desk = async (query = '') => (await demo.api.inject({ method: 'GET', url: `/__sim/payments${query}` })).body
+  /** The trade numbers listed, in order; a marked one with a "*". */
+  const listed = (html: string) => [...html.matchAll(/<li class="payment( marked)?" data-trade="([^"]+)"/g)].map((m) => `${m[1] ? '*' : ''}${m[2]}`)
+  async function post(payload: string) {
+    const response = await demo.api.inject({
+      method: 'POST',
+      url: '/__sim/payments',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    })
+    expect(response.statusCode).toBe(303)
+    return desk(String(response.headers.location).replace('/__sim/payments', ''))
+  }
+  const payAt = (trade: string) => post(`settle=${encodeURIComponent(trade)}`)
+  const isPaid = async (order: SimOrder) => (await call(demo, 'is_pay', { order_id: order.id }, buyer)).body.code === 200
+
+  it('lists every open payment, newest first; 完成支付 pays it as the phone would', async () => {
+    const account = placeOrder(169_650, { goods_name: '<b>天下无双</b>' })
+    const other = placeOrder(1_000)
+    await call(demo, 'new_pay_wx_qr', { id: account.id, return_url: 'r' }, buyer)
+    await call(demo, 'alipay_app', { id: other.id, return_url: 'r' }, buyer)
+    await call(demo, 'balance_recharge_wechat_qrcode', { money: '50.5' }, buyer)
+    const html = await desk()
+    const [recharge, alipay, wechat] = listed(html)
+    expect([recharge, alipay, wechat].map((no) => no.replace(/\d+$/, ''))).toEqual(['WX', 'ALI', 'WX'])
+    expect(html.match(/完成支付<\/button>/g)).toHaveLength(3)
+    expect(html).toContain(`订单 ${account.order_no}`)
+    expect(html).toContain('￥1696.50')
+    expect(html).toContain('余额充值')
+    expect(html).toContain('&#60;b&#62;天下无双&#60;/b&#62;')
+    expect(html).not.toContain('<b>天下无双')
+
+    const after = await payAt(wechat)
+    expect(after).toContain(`已完成支付：微信 订单 ${account.order_no} ￥1696.50`)
+    expect(listed(after)).toEqual([recharge, alipay])
+    expect(await isPaid(account)).toBe(true)
+    expect(await isPaid(other)).toBe(false)
+    await payAt(alipay)
+    expect(await isPaid(other)).toBe(true)
+    await payAt(recharge)
+    expect((await call(demo, 'balance_recharge_polling', undefined, buyer)).body.data).toEqual({ pay: 1 })
+    expect(await balance(buyer)).toBe('5050.50')
+    expect(await desk()).toContain('现在没有待支付的款项')
+  })
+
+  it('a payment that is no longer open is not listed, and paying it again pays nothing', async () => {
+    const order = placeOrder(1_000)
+    await call(demo, 'new_pay_wx_qr', { id: order.id, return_url: 'r' }, buyer)
+    await call(demo, 'new_pay_wx_qr', { id: order.id, return_url: 'r' }, buyer)
+    const [second, first] = listed(await desk())
+    await payAt(first)
+    expect(listed(await desk())).toEqual([])
+    for (const trade of [second, first, 'WX0000']) {
+      expect(await payAt(trade)).toContain('这笔款项已支付或已不存在')
+    }
+    expect(await isPaid(order)).toBe(true)
+    expect(await balance(buyer)).toBe('5000.00')
+  })
+
+  it('an Alipay order string handed over in the address or as a posted form shows its payment first', async () => {
+    const [older, newer] = [placeOrder(1_000), placeOrder(2_000)]
+    const orderString: string = (await call(demo, 'alipay_app', { id: older.id, return_url: 'r' }, buyer)).body.data.open_url
+    await call(demo, 'new_pay_wx_qr', { id: newer.id, return_url: 'r' }, buyer)
+    const [wechat, alipay] = listed(await desk())
+    expect(listed(await desk(`?${orderString}`))).toEqual([`*${alipay}`, wechat])
+    expect(listed(await post(orderString))).toEqual([`*${alipay}`, wechat])
+    expect(await isPaid(older)).toBe(false)
   })
 })

@@ -4,9 +4,10 @@
  * password, payout accounts, withdrawals and the funding log.
  *
  * Every WeChat or Alipay request opens a trade (an order payment or a recharge) that stays pending
- * until someone pays it: nobody can scan a QR or run the Alipay app here, so the test control
- * `POST /__sim/pay` (and `/__sim/pay-alipay`, which the container's payment sheet calls) stands
- * in for the payment provider's notice. Paying a trade marks its order paid (`pay_status` 1,
+ * until someone pays it: nobody can scan a QR or run the Alipay app here, so the payment desk page
+ * (`/__sim/payments`, for a person at a desk), the test control `POST /__sim/pay` and
+ * `/__sim/pay-alipay` (which the container's payment sheet calls) stand in for the payment
+ * provider's notice. Paying a trade marks its order paid (`pay_status` 1,
  * which opens the order's chat) or adds the recharge to the balance — once, however often it is
  * reported. A balance payment takes the price from the balance once and needs no trade.
  *
@@ -24,6 +25,7 @@ import QRCode from 'qrcode'
 import type { AreaModule, Handler, SimInfo } from '../types.ts'
 import { cents, fail, ok, text, yuan } from '../envelope.ts'
 import { jsonBody } from '../controls.ts'
+import { PAY_DESK_PATH, payDeskPage, type DeskEntry, type DeskNotice } from '../payDesk.ts'
 import { stageOf } from './orders.ts'
 import {
   hashSecret,
@@ -544,10 +546,76 @@ export function controls(app: FastifyInstance): void {
   })
 }
 
+/** An open trade: not paid yet and, for an order, one whose order still waits for its payment. */
+function isOpen(trade: Trade): boolean {
+  if (trade.paid) return false
+  if (trade.kind === 'recharge') return true
+  const order = state.orders.find((o) => o.id === trade.order_id)
+  return !!order && order.pay_status !== 1 && stageOf(order) !== 6
+}
+
+function deskEntry(trade: Trade): DeskEntry {
+  const order = trade.kind === 'order' ? state.orders.find((o) => o.id === trade.order_id) : undefined
+  return {
+    trade_no: trade.trade_no,
+    way: trade.way,
+    kind: trade.kind,
+    phone: memberById(trade.member)?.phone ?? '',
+    amount: yuan(trade.amount_cents),
+    order_no: order?.order_no,
+    goods_name: order ? text(order.goods_name) : undefined,
+    create_time: trade.create_time,
+  }
+}
+
+/** The trade an Alipay order string names (its `biz_content`'s `out_trade_no`), as a browser form hands it over. */
+function handedTradeNo(fields: Record<string, unknown>): string {
+  try {
+    const biz = JSON.parse(text(fields.biz_content)) as { out_trade_no?: unknown }
+    return text(biz?.out_trade_no)
+  } catch {
+    return ''
+  }
+}
+
+function deskNotice(query: Record<string, unknown>): DeskNotice | null {
+  const paid = trades.find((t) => t.trade_no === text(query.paid))
+  if (paid) {
+    const entry = deskEntry(paid)
+    const what = entry.kind === 'order' ? `订单 ${entry.order_no ?? ''}` : '余额充值'
+    return { text: `已完成支付：${entry.way === 'wx' ? '微信' : '支付宝'} ${what} ￥${entry.amount}`, ok: true }
+  }
+  if (query.failed !== undefined) return { text: '这笔款项已支付或已不存在，没有再付。', ok: false }
+  return null
+}
+
 /**
  *   POST /__sim/pay-alipay  { order_url }: the container's payment sheet completing an Alipay payment.
- * It stands in for the phone's Alipay app, so the demo (`npm start`) has it too.
+ *   GET  /__sim/payments    the payment desk: every open payment with "完成支付" (see payDesk.ts);
+ *                           an Alipay order string in the address shows its payment first
+ *   POST /__sim/payments    settle=<trade number>: pays that open payment, then back to the desk;
+ *                           the fields of an Alipay order string: the desk with that payment first
+ * They stand in for the phone's WeChat and Alipay apps, so the demo (`npm start`) has them too.
  */
 export function services(app: FastifyInstance): void {
   settleRoute(app, '/__sim/pay-alipay', 'alipay')
+
+  app.get(PAY_DESK_PATH, async (request, reply) => {
+    const query = (request.query ?? {}) as Record<string, unknown>
+    const marked = text(query.trade) || handedTradeNo(query)
+    const page = payDeskPage(trades.filter(isOpen).reverse().map(deskEntry), deskNotice(query), marked)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
+  })
+
+  app.post(PAY_DESK_PATH, async (request, reply) => {
+    const fields = Object.fromEntries(new URLSearchParams(typeof request.body === 'string' ? request.body : ''))
+    if (fields.settle === undefined) {
+      const handed = handedTradeNo(fields)
+      return reply.redirect(handed ? `${PAY_DESK_PATH}?trade=${encodeURIComponent(handed)}` : PAY_DESK_PATH, 303)
+    }
+    const trade = trades.find((t) => t.trade_no === fields.settle)
+    if (!trade || !isOpen(trade)) return reply.redirect(`${PAY_DESK_PATH}?failed=${encodeURIComponent(fields.settle)}`, 303)
+    settle(trade)
+    return reply.redirect(`${PAY_DESK_PATH}?paid=${encodeURIComponent(trade.trade_no)}`, 303)
+  })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addCents, amountText, formatCents, formatYuan, mulCents, toCents, twoDecimals } from './money'
+import { addCents, amountText, compareTyped, formatCents, formatYuan, mulCents, toCents, twoDecimals } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -87,5 +87,33 @@ describe('amountText', () => {
     [{ amount: 1 }, ''],
   ])('%j shows %j', (value, shown) => {
     expect(amountText(value)).toBe(shown)
+  })
+})
+
+describe('compareTyped', () => {
+  // Against 50 yuan (5000 cents), the withdrawal minimum; against 0, what makes a recharge.
+  it.each([
+    ['49.995', 5000, -1],
+    ['49.99', 5000, -1],
+    ['49.9999999999999999999', 5000, -1],
+    ['50', 5000, 0],
+    ['50.000', 5000, 0],
+    ['50.001', 5000, 1],
+    ['60.005', 5000, 1],
+    [' 60 ', 5000, 1],
+    ['0', 5000, -1],
+    ['5e1', 5000, 0],
+    [60.005, 5000, 1],
+    ['0.001', 0, 1],
+    ['0.000', 0, 0],
+    ['-0', 0, 0],
+    ['-0.001', 0, -1],
+    ['-50.001', -5000, -1],
+  ])('%j against %d cents is %d', (typed, cents, sign) => {
+    expect(compareTyped(typed, cents)).toBe(sign)
+  })
+
+  it.each([[''], ['abc'], ['1,000'], ['.'], [null], [undefined]])('%j is no amount', (typed) => {
+    expect(compareTyped(typed, 5000)).toBeNaN()
   })
 })

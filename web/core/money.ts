@@ -37,6 +37,28 @@ export function toCents(value: unknown): number {
   return text === '' ? 0 : fromDecimalText(text)
 }
 
+/**
+ * How an amount the member typed stands to a sum in cents: -1 below it, 0 equal, 1 above, reckoned
+ * on every digit typed, so 49.995 is below 50 although its rounded cents are not. NaN when the text
+ * is no decimal number. The typed text itself is what goes to the server; this only tests it.
+ */
+export function compareTyped(typed: unknown, cents: number): number {
+  const value = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : ''
+  const match = DECIMAL.exec(value)
+  if (!match || (match[2] === '' && (match[3] ?? '') === '')) {
+    // Exponent forms ("5e1") and the like, through a double.
+    const n = value === '' ? NaN : Number(value)
+    return Number.isFinite(n) ? Math.sign(n * 100 - cents) : NaN
+  }
+  const [, sign, whole, fraction = ''] = match
+  // The typed size in cents is `floor`, plus a part of a cent when digits follow the second decimal.
+  const floor = Number(whole || '0') * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'))
+  const beyond = /[1-9]/.test(fraction.slice(2))
+  const against = sign === '-' ? -cents : cents
+  const size = floor < against ? -1 : floor > against ? 1 : beyond ? 1 : 0
+  return sign === '-' && size !== 0 ? -size : size
+}
+
 /** Sum of amounts already in cents. */
 export function addCents(...amounts: number[]): number {
   return amounts.reduce((sum, cents) => sum + cents, 0)

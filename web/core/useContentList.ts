@@ -1,6 +1,7 @@
 /**
- * A content list (notices, help answers, questions, cases, groups): it comes whole in one answer's
- * `data`, unpaged, in the server's order, and each load replaces it. It is the paginator with a
+ * A content list (notices, help answers, questions, cases, groups; the wallet's records and
+ * referral lists): it comes whole in one answer's `data`, unpaged, in the server's order, and each
+ * load replaces it. It is the paginator with a
  * single page, so its rules are the paginator's:
  *
  *   const notices = useContentList($API.notice_list)      // items: NoticeItem[]
@@ -24,6 +25,8 @@ export interface ContentList<T> {
   readonly failed: ComputedRef<boolean>
   /** Nothing to show while a load is out or after it failed: the list draws that state instead. */
   readonly drawsState: ComputedRef<boolean>
+  /** The last answer came without rows; never said before the first answer nor while a load is out. */
+  readonly empty: ComputedRef<boolean>
   load(fields?: Fields): Promise<void>
 }
 
@@ -45,6 +48,7 @@ export function useContentList<T>(fetch: (fields?: Fields) => Promise<{ data?: T
     loading: pager.loading,
     failed,
     drawsState: computed(() => !items.value.length && (pager.loading.value || failed.value)),
+    empty: pager.empty,
     async load(next) {
       fields = next
       await pager.reload()

@@ -118,6 +118,7 @@ describe('确认提现', () => {
     ['emptied', '请输入金额', ''],
     ['a typed 0', '提现最小额度为：50元', '0'],
     ['49.99', '提现最小额度为：50元', '49.99'],
+    ['49.995, which rounds to 50', '提现最小额度为：50元', '49.995'],
   ])('%s: %s, and nothing is sent', async (_, message, typed) => {
     const wrapper = await open({})
     expect((amount(wrapper).element as HTMLInputElement).value).toBe('0')
@@ -162,12 +163,13 @@ describe('确认提现', () => {
     expect(push).toHaveBeenCalledWith('/withdrawList')
   })
 
-  it('sends the amount in whole cents', async () => {
+  it.each(['60.50', '60.005'])('sends %s as typed, and the receipt shows it so', async (typed) => {
     api.cash_add.mockResolvedValue({ code: 200 })
     const wrapper = await open({})
-    await amount(wrapper).setValue('60.50')
+    await amount(wrapper).setValue(typed)
     await cash(wrapper)
-    expect(api.cash_add).toHaveBeenCalledWith({ cash_money: '60.5', bank_id: 2 })
+    expect(api.cash_add).toHaveBeenCalledWith({ cash_money: typed, bank_id: 2 })
+    expect(wrapper.findAll('.receipt-table td')[3].text()).toBe(typed)
   })
 
   it.each([
@@ -201,7 +203,7 @@ describe('recharge', () => {
     await wrapper.find('.recharge-dialog input[aria-label="金额"]').setValue('20')
     await wrapper.find('.recharge-dialog .submit').trigger('click')
     await flushPromises()
-    expect(api.balance_recharge_alipay_app).toHaveBeenCalledWith({ money: 20, page_path: window.location.href })
+    expect(api.balance_recharge_alipay_app).toHaveBeenCalledWith({ money: '20', page_path: window.location.href })
     expect(notify.success).toHaveBeenCalledWith('充值成功')
     // Mount, the dialog's own refresh, the page's.
     expect(api.get_member_info).toHaveBeenCalledTimes(3)

@@ -184,8 +184,9 @@ describe('WeChat and Alipay', () => {
 /**
  * Everything the page could still do once an answer arrives: calls, toasts, container posts,
  * moves and the hand-over. Taken when the buyer leaves and again later, they must not change.
+ * The member record's refresh after a balance payment is the store's, not the page's.
  */
-const apiCalls = () => apiDouble.calls.length
+const apiCalls = () => apiDouble.calls.filter((call) => call.name !== 'get_member_info').length
 
 function aftermath() {
   return {
@@ -381,6 +382,24 @@ describe('balance', () => {
     expect(push).toHaveBeenCalledWith(RETURN)
   })
 
+  it('a paid balance payment reads the member record once again, so the next cashier offers the new balance', async () => {
+    useGlobalStore().SET_USER_INFO({ token: 't', userid: 7, name: '买家' })
+    api.balance_payment.mockResolvedValue({ code: 200, msg: '支付成功' })
+    api.get_member_info.mockResolvedValue({ code: 200, data: { money: '200.00', pay_passwd: 1 } })
+    const wrapper = await open({ price: '300', id: '9', game_type: '0' }, { money: '500.00', pay_passwd: 1 })
+    await ready()
+    expect(api.get_member_info).not.toHaveBeenCalled()
+    await pressPay(wrapper)
+    await wrapper.find('input[aria-label="支付密码"]').setValue('123456')
+    await confirmPay(wrapper)
+    await flushPromises()
+    expect(api.get_member_info).toHaveBeenCalledTimes(1)
+    expect(api.get_member_info).toHaveBeenCalledWith({ userid: 7 })
+    expect(useGlobalStore().userInfo).toEqual({ money: '200.00', pay_passwd: 1 })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(api.get_member_info).toHaveBeenCalledTimes(1)
+  })
+
   it('a refused payment warns, empties the entry and keeps the dialog for another try', async () => {
     const wrapper = await open({ price: '300', id: '9', game_type: '0' }, { money: 500, pay_passwd: 1 })
     await ready()
@@ -397,6 +416,7 @@ describe('balance', () => {
     expect((entry.element as HTMLInputElement).value).toBe('')
     expect(wrapper.find('input[aria-label="支付密码"]').exists()).toBe(true)
     expect(localStorage.getItem('dataItem')).toBeNull()
+    expect(api.get_member_info).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(5000)
     expect(push).not.toHaveBeenCalled()
   })

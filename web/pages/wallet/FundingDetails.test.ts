@@ -49,14 +49,12 @@ describe('the funding log', () => {
     expect(wrapper.find('.record-block b').exists()).toBe(false)
   })
 
-  it('pages the whole log ten at a time under the pager', async () => {
-    api.money_log_list.mockResolvedValue({ code: 200, data: Array.from({ length: 12 }, (_, i) => ({ type: '充值', msg: `第${i + 1}笔` })) })
+  it('shows a long log whole, in the server order, in one list with no pager', async () => {
+    const msgs = Array.from({ length: 12 }, (_, i) => `第${i + 1}笔`)
+    api.money_log_list.mockResolvedValue({ code: 200, data: msgs.map((msg) => ({ type: '充值', msg })) })
     const wrapper = await open()
-    expect(wrapper.findAll('.record-block')).toHaveLength(10)
-    await wrapper.find('.van-pagination__item--next button').trigger('click')
-    await flushPromises()
-    expect(entries(wrapper).map((e) => e[1][2])).toEqual(['第11笔', '第12笔'])
-    expect(api.money_log_list).toHaveBeenCalledTimes(1)
+    expect(entries(wrapper).map((e) => e[1][2])).toEqual(msgs)
+    expect(wrapper.find('.van-pagination').exists()).toBe(false)
   })
 
   it('an empty log shows the header alone; a failure warns and shows no entries', async () => {

@@ -35,6 +35,14 @@ describe('referral listings', () => {
     expect(card.find('.invitation-goods__price').text()).toBe('￥100')
   })
 
+  it('a long list shows every card in the server order, with no pager', async () => {
+    const listings = Array.from({ length: 12 }, (_, i) => ({ ...ABC, id: i + 1, goods_name: `号${i + 1}` }))
+    api.get_invitation_goods_list.mockResolvedValue({ code: 200, data: listings })
+    const wrapper = await open()
+    expect(wrapper.findAll('.invitation-goods__name').map((name) => name.text())).toEqual(listings.map((l) => l.goods_name))
+    expect(wrapper.find('.van-pagination').exists()).toBe(false)
+  })
+
   it('复制链接 copies the share text with the default confirmation and leaves the member on the list', async () => {
     const wrapper = await open()
     await wrapper.find('.invitation-goods__copy').trigger('click')

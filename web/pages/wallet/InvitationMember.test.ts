@@ -43,15 +43,13 @@ describe('invited members', () => {
     expect(wrapper.text()).not.toContain('LZ10001')
   })
 
-  it('numbers run on across the pages', async () => {
+  it('a long list is one table numbered from 1 to its last row, with no pager', async () => {
     api.get_invitation_member_list.mockResolvedValue({ code: 200, data: invitees(12) })
     const wrapper = await open()
-    await wrapper.find('.van-pagination__item--next button').trigger('click')
-    await flushPromises()
-    expect(cells(wrapper)).toEqual([
-      ['11', '139****1010', '2024-05-11 10:00:00'],
-      ['12', '139****1011', '2024-05-12 10:00:00'],
-    ])
+    const rows = cells(wrapper)
+    expect(rows.map((row) => row[0])).toEqual(invitees(12).map((_, i) => String(i + 1)))
+    expect(rows[11]).toEqual(['12', '139****1011', '2024-05-12 10:00:00'])
+    expect(wrapper.find('.van-pagination').exists()).toBe(false)
   })
 
   it.each([

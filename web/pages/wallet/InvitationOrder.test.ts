@@ -31,7 +31,12 @@ describe('referral orders', () => {
       ['1', '139****1101', 'LZ2024031810221500011', '268.00', '2024-03-18 10:22:15'],
       ['2', '139****1101', 'LZ2024031810221500011', '1299.5', '2024-03-18 10:22:15'],
     ])
-    // The record's own counts page nothing: the rows are all there is.
+  })
+
+  it('a long list is one table, whatever counts its record holds, with no pager', async () => {
+    const orders = Array.from({ length: 12 }, (_, i) => ({ ...ORDER, order_no: `LZ${i + 1}` }))
+    const wrapper = await open({ data: orders, total: 40, total_page: 4, current_page: 1 })
+    expect(cells(wrapper).map((row) => row[2])).toEqual(orders.map((o) => o.order_no))
     expect(wrapper.find('.van-pagination').exists()).toBe(false)
   })
 

@@ -64,16 +64,12 @@ describe('withdrawal records', () => {
     ])
   })
 
-  it('shows ten a page in the server order and pages through the one answer without asking again', async () => {
+  it('shows every record of a long answer in the server order, in one list with no pager', async () => {
     api.cash_list.mockResolvedValue({ code: 200, data: records(23) })
     const wrapper = await open()
-    const shown = () => wrapper.findAll('.record-block').map((item) => item.findAll('span')[1].text())
-    expect(shown()).toEqual(records(10).map((r) => `收款账号:${r.bank_no}`))
-    const pages = wrapper.findAll('.van-pagination__item--page')
-    expect(pages.map((p) => p.text())).toEqual(['1', '2', '3'])
-    await pages[2].find('button').trigger('click')
-    await flushPromises()
-    expect(shown()).toEqual(['收款账号:no-21', '收款账号:no-22', '收款账号:no-23'])
+    const shown = wrapper.findAll('.record-block').map((item) => item.findAll('span')[1].text())
+    expect(shown).toEqual(records(23).map((r) => `收款账号:${r.bank_no}`))
+    expect(wrapper.find('.van-pagination').exists()).toBe(false)
     expect(api.cash_list).toHaveBeenCalledTimes(1)
   })
 
