@@ -30,7 +30,7 @@ import {
   storage,
   toasts,
   usePhone,
-  type FaultSpec,
+  type FaultPlan,
 } from './fixture.ts'
 
 // The route table as the app declares it; its router and transport stay out of Node.
@@ -305,7 +305,7 @@ describe('the fault matrix', () => {
       const from = (await simLog()).length
       problems.length = 0
       cells[kind] = (cells[kind] ?? 0) + (kind === 'dropped socket' ? 1 : opening_calls.length)
-      const spec = (op: EndpointName): Omit<FaultSpec, 'op'> | null => {
+      const plan = (op: EndpointName): Omit<FaultPlan, 'op'> | null => {
         switch (kind) {
           case '500':
             return { status: 500, body: { msg: failedMsg(500, op) } }
@@ -352,7 +352,7 @@ describe('the fault matrix', () => {
           await page.clock.resume()
         }
       } else {
-        for (const op of opening_calls) await fault({ op, times: 5, ...spec(op) })
+        for (const op of opening_calls) await fault({ op, times: 5, ...plan(op) })
         if (kind === '403' && route.name !== 'login') {
           const fresh = page.waitForRequest((r) => r.isNavigationRequest() && r.frame() === page.mainFrame() && new URL(r.url()).pathname === '/login')
           await watched.open(url)

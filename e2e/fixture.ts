@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import type { RoomClient } from '../platform-sim/chat.ts'
-import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
+import type { FaultPlan, LogEntry } from '../platform-sim/controls.ts'
 import type { Application, Complaint } from '../platform-sim/handlers/aftersale.ts'
 import { parseForm } from '../platform-sim/server.ts'
 
@@ -47,21 +47,21 @@ export async function calls(op: EndpointName): Promise<ReceivedCall[]> {
     .map(({ body, headers }) => ({ fields: body ? (form === 'json' ? JSON.parse(body) : parseForm(body)) : {}, headers, body }))
 }
 
-export type { FaultSpec }
+export type { FaultPlan }
 
 /** The next `times` (default 1) calls of `op` answer as given. */
-export const fault = (spec: FaultSpec): Promise<void> => control('POST', 'fault', spec)
+export const fault = (plan: FaultPlan): Promise<void> => control('POST', 'fault', plan)
 
 /** Forgets every pending fault (calls already waiting keep waiting). */
 export const clearFaults = (): Promise<void> => control('DELETE', 'fault')
 
 /**
  * The next `times` (default 1) calls of the operation `op` (its method name) wait until
- * `release(op)`, then answer as `spec` says (normally without one):
+ * `release(op)`, then answer as `plan` says (normally without one):
  *   await hold('get_home_data'); …open the page…; await waitForHeld('get_home_data')
  *   …assert what the page shows meanwhile…; await release('get_home_data')
  */
-export const hold = (op: string, spec: Omit<FaultSpec, 'op' | 'hold'> = {}): Promise<void> => control('POST', 'fault', { ...spec, op, hold: true })
+export const hold = (op: string, plan: Omit<FaultPlan, 'op' | 'hold'> = {}): Promise<void> => control('POST', 'fault', { ...plan, op, hold: true })
 
 /** Lets the waiting calls of `op` (of every operation without `op`) go on; returns how many. */
 export async function release(op?: string): Promise<number> {
@@ -109,8 +109,8 @@ export const setHomeContent = (content: Record<string, unknown[]>): Promise<void
  * Puts an order of a seed listing straight into the state, paid unless `paid` is false (by
  * default the seed buyer's, from the seed seller): its chat room is open. Returns its number.
  */
-export async function placeOrder(spec: { buyer?: string; seller?: string; goods_id?: number; paid?: boolean } = {}): Promise<string> {
-  return (await control('POST', 'order', spec)).order_no
+export async function placeOrder(order: { buyer?: string; seller?: string; goods_id?: number; paid?: boolean } = {}): Promise<string> {
+  return (await control('POST', 'order', order)).order_no
 }
 
 /**
