@@ -10,8 +10,10 @@ import type { RoomClient } from '../platform-sim/chat.ts'
 import type { FaultPlan, LogEntry } from '../platform-sim/controls.ts'
 import type { Application, Complaint } from '../platform-sim/handlers/aftersale.ts'
 import { parseForm } from '../platform-sim/server.ts'
+import { browserFlags } from '../platform-sim/loopback.ts'
+import { sim, WORKER_ADDRESS } from './worker-sim.ts'
 
-export const sim = inject('sim')
+export { sim }
 export const origin = sim.origin
 
 async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any> {
@@ -141,7 +143,16 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      // The browser's own guess of the network's speed, from timings on a busy machine, would now
+      // and then call it slow and have the icon font swapped in late with a console notice.
+      '--force-effective-connection-type=4G',
+      ...browserFlags(WORKER_ADDRESS),
+    ],
   })
 }
 
