@@ -306,10 +306,24 @@ export async function openContainer(page: Page): Promise<Frame> {
   return frame
 }
 
-/** Stops the page clock (installed before) just ahead of now; from here on only runFor moves it. */
+/**
+ * Stops the page clock (installed before) just ahead of now; from here on only runFor moves it.
+ * "Ahead" is at least twice the time the page took to tell its now: the page's clock runs on
+ * while the pause is on its way, and on a busy machine it would otherwise have passed the point
+ * already (a pause in the past is refused, and then it is asked again).
+ */
 export async function holdClock(page: Page, on: Page | Frame = page): Promise<void> {
-  const now = await on.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 50)
+  for (let attempt = 1; ; attempt++) {
+    const asked = performance.now()
+    const now = await on.evaluate(() => Date.now())
+    const ahead = Math.max(50, 2 * (performance.now() - asked))
+    try {
+      await page.clock.pauseAt(now + ahead)
+      return
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('fast-forward to the past')) throw error
+    }
+  }
 }
 
 /** The path of the page's (or a frame's) current address. */

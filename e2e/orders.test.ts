@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { apiCall, apiSignIn, calls, fault, newPhone, origin, pathOf, recordToasts, signIn, simLog, toasts, undersized, usePhone } from './fixture'
+import { apiCall, apiSignIn, calls, fault, holdClock, newPhone, origin, pathOf, recordToasts, signIn, simLog, toasts, undersized, usePhone } from './fixture'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
@@ -239,8 +239,7 @@ describe('order detail', () => {
     await tapTab(page, tab)
     await card(page, orderNo(id)).locator('.goods').click()
     await page.waitForURL(/\/orderShow\?data=/)
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 50)
+    await holdClock(page)
   }
 
   it('shows the order’s state and count-down a second after it opens, and its buttons 5 s later', async () => {
