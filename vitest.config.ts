@@ -33,14 +33,14 @@ export default defineConfig({
         test: { name: 'sim', environment: 'node', include: ['platform-sim/**/*.test.ts', 'scripts/**/*.test.ts'] },
       },
       {
-        // Real-browser tests: Debian's Chromium against the simulation, one file at a time.
+        // Real-browser tests: Debian's Chromium against the simulation. Files run side by side,
+        // each worker with a simulation of its own (e2e/worker-sim.ts).
         test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global-setup.ts'],
-          fileParallelism: false,
-          maxWorkers: 1,
+          setupFiles: ['e2e/worker-sim.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },

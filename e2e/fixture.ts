@@ -7,11 +7,13 @@ import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import type { RoomClient } from '../platform-sim/chat.ts'
-import type { FaultSpec, LogEntry } from '../platform-sim/controls.ts'
+import type { FaultPlan, LogEntry } from '../platform-sim/controls.ts'
 import type { Application, Complaint } from '../platform-sim/handlers/aftersale.ts'
 import { parseForm } from '../platform-sim/server.ts'
+import { browserFlags } from '../platform-sim/loopback.ts'
+import { sim, WORKER_ADDRESS } from './worker-sim.ts'
 
-export const sim = inject('sim')
+export { sim }
 export const origin = sim.origin
 
 async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any> {
@@ -47,21 +49,21 @@ export async function calls(op: EndpointName): Promise<ReceivedCall[]> {
     .map(({ body, headers }) => ({ fields: body ? (form === 'json' ? JSON.parse(body) : parseForm(body)) : {}, headers, body }))
 }
 
-export type { FaultSpec }
+export type { FaultPlan }
 
 /** The next `times` (default 1) calls of `op` answer as given. */
-export const fault = (spec: FaultSpec): Promise<void> => control('POST', 'fault', spec)
+export const fault = (plan: FaultPlan): Promise<void> => control('POST', 'fault', plan)
 
 /** Forgets every pending fault (calls already waiting keep waiting). */
 export const clearFaults = (): Promise<void> => control('DELETE', 'fault')
 
 /**
  * The next `times` (default 1) calls of the operation `op` (its method name) wait until
- * `release(op)`, then answer as `spec` says (normally without one):
+ * `release(op)`, then answer as `plan` says (normally without one):
  *   await hold('get_home_data'); …open the page…; await waitForHeld('get_home_data')
  *   …assert what the page shows meanwhile…; await release('get_home_data')
  */
-export const hold = (op: string, spec: Omit<FaultSpec, 'op' | 'hold'> = {}): Promise<void> => control('POST', 'fault', { ...spec, op, hold: true })
+export const hold = (op: string, plan: Omit<FaultPlan, 'op' | 'hold'> = {}): Promise<void> => control('POST', 'fault', { ...plan, op, hold: true })
 
 /** Lets the waiting calls of `op` (of every operation without `op`) go on; returns how many. */
 export async function release(op?: string): Promise<number> {
@@ -109,8 +111,8 @@ export const setHomeContent = (content: Record<string, unknown[]>): Promise<void
  * Puts an order of a seed listing straight into the state, paid unless `paid` is false (by
  * default the seed buyer's, from the seed seller): its chat room is open. Returns its number.
  */
-export async function placeOrder(spec: { buyer?: string; seller?: string; goods_id?: number; paid?: boolean } = {}): Promise<string> {
-  return (await control('POST', 'order', spec)).order_no
+export async function placeOrder(order: { buyer?: string; seller?: string; goods_id?: number; paid?: boolean } = {}): Promise<string> {
+  return (await control('POST', 'order', order)).order_no
 }
 
 /**
@@ -141,7 +143,16 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      // The browser's own guess of the network's speed, from timings on a busy machine, would now
+      // and then call it slow and have the icon font swapped in late with a console notice.
+      '--force-effective-connection-type=4G',
+      ...browserFlags(WORKER_ADDRESS),
+    ],
   })
 }
 
@@ -295,10 +306,24 @@ export async function openContainer(page: Page): Promise<Frame> {
   return frame
 }
 
-/** Stops the page clock (installed before) just ahead of now; from here on only runFor moves it. */
+/**
+ * Stops the page clock (installed before) just ahead of now; from here on only runFor moves it.
+ * "Ahead" is at least twice the time the page took to tell its now: the page's clock runs on
+ * while the pause is on its way, and on a busy machine it would otherwise have passed the point
+ * already (a pause in the past is refused, and then it is asked again).
+ */
 export async function holdClock(page: Page, on: Page | Frame = page): Promise<void> {
-  const now = await on.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 50)
+  for (let attempt = 1; ; attempt++) {
+    const asked = performance.now()
+    const now = await on.evaluate(() => Date.now())
+    const ahead = Math.max(50, 2 * (performance.now() - asked))
+    try {
+      await page.clock.pauseAt(now + ahead)
+      return
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('fast-forward to the past')) throw error
+    }
+  }
 }
 
 /** The path of the page's (or a frame's) current address. */

@@ -1,17 +1,16 @@
 /**
  * Once per run of the real-browser tests: build the app and the container with the local build
- * settings when their sources changed, then start the simulation with its test controls.
+ * settings when their sources changed. Each worker then runs its own simulation (worker-sim.ts)
+ * at the addresses these settings name.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildForSim, ROOT, SIM_MODE } from '../platform-sim/config.ts'
-import { start, type Sim } from '../platform-sim/server.ts'
 import { findChromium } from './chromium.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    sim: { origin: string; storageHost: string; chatPort: number }
     chromiumPath: string
   }
 }
@@ -74,16 +73,8 @@ function buildIfStale(): void {
   writeFileSync(STAMP, JSON.stringify(stamp))
 }
 
-let sim: Sim | null = null
-
-export default async function setup(project: TestProject) {
+export default function setup(project: TestProject) {
   const chromiumPath = findChromium()
   buildIfStale()
-  sim = await start({ controls: true })
-  project.provide('sim', { origin: sim.info.apiOrigin, storageHost: sim.info.storageHost, chatPort: sim.info.chatPort })
   project.provide('chromiumPath', chromiumPath)
-  return async () => {
-    await sim?.close()
-    sim = null
-  }
 }

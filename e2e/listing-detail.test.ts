@@ -232,9 +232,10 @@ describe('listing detail on a phone', () => {
       const rect = (el: Element) => el.getBoundingClientRect()
       const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
       const found: string[] = []
-      const end = document.documentElement.scrollHeight - innerHeight
-      for (let y = 0; y <= end + 40; y += 40) {
-        window.scrollTo(0, Math.min(y, end))
+      // The end as the page stands at each step: parts that arrive while it scrolls make it longer.
+      const end = () => document.documentElement.scrollHeight - innerHeight
+      for (let y = 0; y <= end() + 40; y += 40) {
+        window.scrollTo(0, Math.min(y, end()))
         await frame()
         const buttons = [...document.querySelectorAll('.float__btn')].filter((b) => (b as HTMLElement).offsetParent !== null)
         const covered = [...document.querySelectorAll('.info__price, .rows__row dd, .bottom-bar')]

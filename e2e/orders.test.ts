@@ -13,6 +13,7 @@ import {
   apiSignIn,
   calls,
   fault,
+  holdClock,
   lastToast,
   newPhone,
   origin,
@@ -264,8 +265,7 @@ describe('order detail', () => {
     await tapTab(page, tab)
     await card(page, orderNo(id)).locator('.goods').click()
     await page.waitForURL(/\/orderShow\?data=/)
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 50)
+    await holdClock(page)
   }
 
   it('shows the order’s state and count-down a second after it opens, and its buttons 5 s later', async () => {

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { DEMO_BUYER } from '../platform-sim/demo.ts'
-import { agree, calls, fault, origin, pathOf, recordToasts, sim, signIn, storage, toasts, usePhone } from './fixture.ts'
+import { agree, calls, fault, holdClock, origin, pathOf, recordToasts, sim, signIn, storage, toasts, usePhone } from './fixture.ts'
 
 const phone = usePhone()
 
@@ -217,8 +217,7 @@ describe('inside the phone-app container', () => {
     expect(questions).toEqual([])
 
     // Time stands still from here on, so the second press falls inside the 3000 ms window.
-    const now = await view().evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 50)
+    await holdClock(page, view())
     await backKey.click()
     await expect.poll(() => questions).toEqual(['点击确定退出应用'])
     expect(pathOf(view())).toBe('/home')

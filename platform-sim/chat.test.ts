@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { state } from './state.ts'
-import { testSim } from './testkit.ts'
+import { fileSim } from './testkit.ts'
 
-const sim = await testSim({ pingMs: 300 })
-await sim.listen()
-afterAll(() => sim.close())
+const sim = await fileSim({ pingMs: 300, listen: true })
 
 const ROOM = 'LZ2024050613450700001'
 const open: WebSocket[] = []
 
 beforeEach(() => {
-  sim.reset()
   state.orders.push({ id: 1, order_no: ROOM, buyer: 10001, seller: 10002, price_cents: 100 })
 })
 afterEach(() => {

@@ -36,7 +36,7 @@ export interface LogEntry {
 }
 
 /** A fault as a test asks for it at POST /__sim/fault. */
-export interface FaultSpec {
+export interface FaultPlan {
   /** Method name or exact path. */
   op: string
   status?: number
@@ -50,7 +50,7 @@ export interface FaultSpec {
 }
 
 /** A pending fault: how many more calls it answers is always known. */
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultPlan {
   times: number
 }
 

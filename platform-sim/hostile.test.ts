@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testSim } from './testkit.ts'
-import type { Sim } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { call, fileSim, signIn } from './testkit.ts'
 import { HOSTILE_VECTORS, KEPT_FORMATTING, poison } from './hostile.ts'
 
-let sim: Sim
-beforeAll(async () => {
-  sim = await testSim()
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const sim = await fileSim()
 
 const turn = (on: unknown) =>
   sim.api.inject({ method: 'POST', url: '/__sim/hostile', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ on }) })

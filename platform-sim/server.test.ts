@@ -1,14 +1,12 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import { DEMO_BUYER } from './demo.ts'
 import { state } from './state.ts'
 import { AREAS } from './server.ts'
-import { call, signIn, testSim } from './testkit.ts'
+import { call, fileSim, signIn, testSim } from './testkit.ts'
 import type { Handler } from './types.ts'
 
-const sim = await testSim()
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const sim = await fileSim()
 
 const inject = sim.api.inject.bind(sim.api)
 const ops = Object.keys(ENDPOINTS) as EndpointName[]

@@ -87,6 +87,11 @@ export interface SimOptions {
   chatPort?: number
   /** Host to listen on (default: the host of VITE_API_BASE, "localhost"). */
   host?: string
+  /**
+   * A loopback address to listen on instead of the host's own (platform-sim/loopback.ts): `info`
+   * still names the host, so that links and grants read as they do under `npm start`.
+   */
+  address?: string
   /** Registers the "/__sim/" controls; default SIM_CONTROLS=1 in the environment. */
   controls?: boolean
   /** Prints one line per API call (method, path, answered code). */
@@ -328,12 +333,13 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')
   })
 
+  const where = opts.address ? ` of ${opts.address}` : ''
   const listenOn = async (what: string, port: number, run: () => Promise<number>) => {
     try {
       return await run()
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-        throw new Error(`The ${what} port ${port} is taken: is \`npm start\` or another simulation still running?`, { cause: error })
+        throw new Error(`The ${what} port ${port}${where} is taken: is \`npm start\` or another simulation still running?`, { cause: error })
       }
       throw error
     }
@@ -350,10 +356,11 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     info,
     reset: resetAll,
     async listen() {
-      const apiPort = await listenOn('API', ports.api, async () => (await api.listen({ port: ports.api, host }), portOf(api)))
-      const storagePort = await listenOn('storage', ports.storage, async () => (await storage.listen({ port: ports.storage, host }), portOf(storage)))
+      const on = opts.address ?? host
+      const apiPort = await listenOn('API', ports.api, async () => (await api.listen({ port: ports.api, host: on }), portOf(api)))
+      const storagePort = await listenOn('storage', ports.storage, async () => (await storage.listen({ port: ports.storage, host: on }), portOf(storage)))
       // Plain address: the loopback name may resolve to either family, and the browser tries both.
-      const chatHost = host === 'localhost' ? '127.0.0.1' : host
+      const chatHost = opts.address ?? (host === 'localhost' ? '127.0.0.1' : host)
       const chatPort = await listenOn('chat', ports.chat, () => chat.listen(ports.chat, chatHost))
       info.apiOrigin = `http://${host}:${apiPort}`
       info.storageHost = `${host}:${storagePort}`

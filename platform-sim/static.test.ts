@@ -1,10 +1,10 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { codingFor } from './static.ts'
-import { testSim } from './testkit.ts'
+import { fileSim, testSim } from './testkit.ts'
 
 function folder(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'sim-static-'))
@@ -27,9 +27,8 @@ const distDir = folder({
 })
 const containerDir = folder({ 'index.html': '<!doctype html>host', 'container-bridge.js': 'window.bridge=1' })
 const publicDir = folder({ 'img/logo.svg': '<svg/>', 'iconfont/iconfont.css': '.iconfont{}', 'kefu.html': '<p>客服</p>' })
-const sim = await testSim({ distDir, containerDir, publicDir })
-const missing = await testSim({ distDir: join(distDir, 'none'), containerDir: join(containerDir, 'none'), publicDir })
-afterAll(() => Promise.all([sim.close(), missing.close()]))
+const sim = await fileSim({ distDir, containerDir, publicDir })
+const missing = await fileSim({ distDir: join(distDir, 'none'), containerDir: join(containerDir, 'none'), publicDir })
 
 const get = (url: string, which = sim) => which.api.inject({ method: 'GET', url })
 

@@ -1,12 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_BUYER } from './demo.ts'
 import { checkUpload, grantUpload } from './storage.ts'
-import { call, signIn, testSim } from './testkit.ts'
+import { call, fileSim, signIn, testSim } from './testkit.ts'
 
-const sim = await testSim()
-await sim.listen()
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const sim = await fileSim({ listen: true })
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4e10000000049454e44ae426082',

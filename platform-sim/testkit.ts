@@ -1,7 +1,9 @@
 /**
- * In-process helpers for the simulation's own tests: a simulation that does not listen, and calls
- * that encode their bodies exactly as the app does (same encoder, same options).
+ * In-process helpers for the simulation's own tests: a simulation that does not listen (or one per
+ * test file, back at its seed before each test), calls that encode their bodies exactly as the app
+ * does (same encoder, same options), and the app's picture upload.
  */
+import { afterAll, beforeEach, expect } from 'vitest'
 import { stringify } from 'qs-esm'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import { createSim, type Sim, type SimOptions } from './server.ts'
@@ -23,6 +25,19 @@ export function encodeForm(fields: Record<string, unknown>): string {
 
 export async function testSim(opts: SimOptions = {}): Promise<Sim> {
   return createSim({ apiPort: 0, storagePort: 0, chatPort: 0, controls: true, ...opts })
+}
+
+/**
+ * The simulation of one test file, made now (listening on free ports with `listen`), back at its
+ * seed before every test and closed after the last. A file's own `beforeEach` runs after the reset.
+ */
+export async function fileSim(opts: SimOptions & { listen?: boolean } = {}): Promise<Sim> {
+  const { listen, ...rest } = opts
+  const sim = await testSim(rest)
+  afterAll(() => sim.close())
+  if (listen) await sim.listen()
+  beforeEach(() => sim.reset())
+  return sim
 }
 
 /** Calls an operation as the app does: its path, its body form, both identity headers. */
@@ -52,4 +67,24 @@ export async function signIn(sim: Sim, phone: string, passwd: string): Promise<I
   const answer = await call(sim, 'login', { phone, passwd })
   if (answer.body?.code !== 200) throw new Error(`sign-in of ${phone} failed: ${answer.text}`)
   return answer.body.data
+}
+
+/** The first bytes of a PNG file: enough for the storage, which keeps what it is sent. */
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
+
+/**
+ * Uploads a picture as the app does: the `oss` grant as `who`, then the five-part form to the
+ * storage under the grant's key and `name`. Returns the picture's address.
+ */
+export async function upload(sim: Sim, who: Identity, name: string, bytes: Uint8Array = PNG_HEAD, type = 'image/png'): Promise<string> {
+  const grant = (await call(sim, 'oss', undefined, who)).body
+  const form = new FormData()
+  form.append('OSSAccessKeyId', grant.accessid)
+  form.append('policy', grant.policy)
+  form.append('Signature', grant.signature)
+  form.append('key', grant.key + name)
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
+  const answer = await sim.storage.inject({ method: 'POST', url: '/', payload: form })
+  expect(answer.statusCode).toBe(204)
+  return `http://${grant.host}/${grant.key}${name}`
 }

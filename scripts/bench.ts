@@ -25,8 +25,8 @@
  * 4. a busy chat room (scripts/benchChat.ts): a 2000-frame burst and a 2000-message history.
  *
  * The simulation listens on the API and chat ports of the build settings (storage, which these
- * pages do not use, on a free port): stop `npm start` and any real-browser test run first
- * (`flock /tmp/e2e.lock npm run bench`).
+ * pages do not use, on a free port) at a loopback address of its own, where its browsers find
+ * "localhost" (platform-sim/loopback.ts): it runs beside `npm start` and the real-browser tests.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -34,6 +34,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildForSim, ROOT } from '../platform-sim/config.ts'
 import { start } from '../platform-sim/server.ts'
+import { BENCH_ADDRESS, browserFlags, resolveLocalhostTo } from '../platform-sim/loopback.ts'
 import { findChromium } from '../e2e/chromium.ts'
 import {
   buyerStorage,
@@ -302,11 +303,19 @@ async function main(): Promise<void> {
   ensureBuild()
   const runs = option('runs', 5)
   // The chat socket on its protocol port: the built chat room connects there.
-  const sim = await start({ controls: true, storagePort: 0, distDir: DIST })
+  resolveLocalhostTo(BENCH_ADDRESS)
+  const sim = await start({ controls: true, storagePort: 0, distDir: DIST, address: BENCH_ADDRESS })
   const origin = sim.info.apiOrigin
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...browserFlags(BENCH_ADDRESS),
+    ],
   })
   const bench: Bench = {
     browser,

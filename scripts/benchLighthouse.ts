@@ -13,6 +13,7 @@ import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
+import { BENCH_ADDRESS, browserFlags } from '../platform-sim/loopback.ts'
 import { buyerStorage, median, type Bench, type Figure, type Section } from './benchKit.ts'
 
 export const TARGET_PERFORMANCE = 98
@@ -37,7 +38,7 @@ export const SCREENS: Screen[] = [
 
 export function chromeFlags(): string[] {
   const root = typeof process.getuid === 'function' && process.getuid() === 0
-  return ['--headless', ...(root ? ['--no-sandbox'] : []), '--disable-gpu', '--lang=zh-CN']
+  return ['--headless', ...(root ? ['--no-sandbox'] : []), '--disable-gpu', '--lang=zh-CN', ...browserFlags(BENCH_ADDRESS)]
 }
 
 export const lighthouseSection: Section = {

@@ -1,13 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { DEMO_BUYER, DEMO_SELLER } from '../demo.ts'
 import { memberByPhone, state, verifySecret } from '../state.ts'
-import { call, signIn, testSim, type Identity } from '../testkit.ts'
+import { call, fileSim, signIn, upload, type Identity } from '../testkit.ts'
 
-const sim = await testSim()
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const sim = await fileSim()
 
 const NEW_PHONE = '13912345678'
 
@@ -187,23 +185,9 @@ describe('member record', () => {
 describe('ID-card reading', () => {
   const SAMPLE = readFileSync(fileURLToPath(new URL('../seed/pictures/id-card-front.jpg', import.meta.url)))
 
-  /** Uploads bytes to the storage as the app does and returns the picture's address. */
-  async function upload(who: Identity, bytes: Buffer, name = '1717000000000.jpg'): Promise<string> {
-    const grant = (await call(sim, 'oss', undefined, who)).body
-    const form = new FormData()
-    form.append('OSSAccessKeyId', grant.accessid)
-    form.append('policy', grant.policy)
-    form.append('Signature', grant.signature)
-    form.append('key', grant.key + name)
-    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), name)
-    const answer = await sim.storage.inject({ method: 'POST', url: '/', payload: form })
-    expect(answer.statusCode).toBe(204)
-    return `http://${grant.host}/${grant.key}${name}`
-  }
-
   it('reads the seeded sample back once it has really been uploaded', async () => {
     const buyer = await signIn(sim, DEMO_BUYER.phone, DEMO_BUYER.password)
-    const img = await upload(buyer, SAMPLE)
+    const img = await upload(sim, buyer, '1717000000000.jpg', SAMPLE, 'image/jpeg')
     const answer = await call(sim, 'idcard_info', { img }, buyer)
     expect(answer.body).toMatchObject({
       code: 200,
@@ -224,7 +208,7 @@ describe('ID-card reading', () => {
   it('does not recognise another uploaded picture', async () => {
     const buyer = await signIn(sim, DEMO_BUYER.phone, DEMO_BUYER.password)
     const other = Buffer.concat([SAMPLE, Buffer.from([0])])
-    const img = await upload(buyer, other)
+    const img = await upload(sim, buyer, '1717000000000.jpg', other, 'image/jpeg')
     expect((await call(sim, 'idcard_info', { img }, buyer)).body).toMatchObject({ code: 400, msg: expect.stringContaining('未能识别') })
   })
 

@@ -1,10 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { state, type SimOrder } from '../state.ts'
-import { call, signIn, testSim, type Identity } from '../testkit.ts'
+import { call, fileSim, signIn, type Identity } from '../testkit.ts'
 import { records } from './aftersale.ts'
 
-const sim = await testSim()
-afterAll(() => sim.close())
+const sim = await fileSim()
 
 let buyer: Identity
 let seller: Identity
@@ -14,7 +13,6 @@ let order: SimOrder
 const CONTACT = { name: '李四', wechat: 'lisi_wx', phone: '13912345678', body: '账号被原号主找回' }
 
 beforeEach(async () => {
-  sim.reset()
   buyer = await signIn(sim, '13800000001', 'abc12345')
   seller = await signIn(sim, '13800000002', 'abc12345')
   stranger = await signIn(sim, '13800000003', 'abc12345')

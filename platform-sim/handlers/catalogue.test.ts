@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reset as resetState, state } from '../state.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { state } from '../state.ts'
 import type { Ctx, SimInfo } from '../types.ts'
 import { DEMO_BUYER, DEMO_SELLER } from '../demo.ts'
-import { call as callSim, signIn, testSim } from '../testkit.ts'
+import { call as callSim, fileSim, signIn } from '../testkit.ts'
 import { addMany, handlers } from './catalogue.ts'
 
 const sim = { apiOrigin: 'http://sim.test:5170' } as SimInfo
@@ -27,11 +27,8 @@ const search = (extra: Record<string, unknown> = {}, attr_obj: Record<string, un
     ...extra,
   })
 
-beforeEach(() => resetState())
-
 // The cards need members signed in: they run through the whole simulation.
-const server = await testSim()
-afterAll(() => server.close())
+const server = await fileSim()
 
 describe('goods types', () => {
   it('lists a game’s types in order and hands the cascade over as JSON text', async () => {
@@ -112,7 +109,6 @@ describe('get_game_all', () => {
 })
 
 describe('monthly cards', () => {
-  beforeEach(() => server.reset())
   afterEach(() => vi.useRealTimers())
 
   it('offers a game its card by name and id only, and nothing for a game without one', async () => {

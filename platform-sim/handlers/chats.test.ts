@@ -1,9 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextId, state, type SimOrder } from '../state.ts'
-import { call, signIn, testSim, type Identity } from '../testkit.ts'
+import { call, fileSim, signIn, type Identity } from '../testkit.ts'
 
-const sim = await testSim()
-afterAll(() => sim.close())
+const sim = await fileSim()
 
 let buyer: Identity
 let seller: Identity
@@ -31,7 +30,6 @@ type Row = { order_no: string; chat_status: number }
 const numbers = (rows: Row[]) => rows.map((o) => o.order_no)
 
 beforeEach(async () => {
-  sim.reset()
   buyer = await signIn(sim, '13800000001', 'abc12345')
   seller = await signIn(sim, '13800000002', 'abc12345')
   stranger = await signIn(sim, '13800000003', 'abc12345')

@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, testSim } from '../testkit.ts'
-import type { Sim } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { call, fileSim } from '../testkit.ts'
 
-let sim: Sim
-
-beforeAll(async () => {
-  sim = await testSim()
-})
-afterAll(async () => {
-  await sim.close()
-})
-beforeEach(async () => {
-  await sim.api.inject({ method: 'POST', url: '/__sim/reset' })
-})
+const sim = await fileSim()
 
 const data = async (op: Parameters<typeof call>[1], fields?: Record<string, unknown>) => {
   const answer = await call(sim, op, fields)

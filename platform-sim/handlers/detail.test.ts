@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testSim, type Identity } from '../testkit.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { call, fileSim, signIn, type Identity } from '../testkit.ts'
 import { state } from '../state.ts'
 import { reset as resetDetail } from './detail.ts'
-import type { Sim } from '../server.ts'
 
 // The account goods types are the catalogue's answer; fixed here so these tests own their data.
 vi.mock('./catalogue.ts', async (original) => {
@@ -47,18 +46,11 @@ const GOODS = [
   { id: 103, game_id: 1, game_type: '账号', goods_name: '已售号', goods_price: '10', goods_stock: 0, member_id: 10002 },
 ]
 
-let sim: Sim
+const sim = await fileSim()
 let buyer: Identity
 let seller: Identity
 
-beforeAll(async () => {
-  sim = await testSim()
-})
-afterAll(async () => {
-  await sim.close()
-})
 beforeEach(async () => {
-  sim.reset()
   state.seed.goods = structuredClone(GOODS)
   resetDetail(state)
   buyer = await signIn(sim, '13800000001', 'abc12345')

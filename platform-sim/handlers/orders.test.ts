@@ -1,16 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { state } from '../state.ts'
-import { call, encodeForm, signIn, testSim, type Identity } from '../testkit.ts'
+import { call, encodeForm, fileSim, signIn, type Identity } from '../testkit.ts'
 
-const sim = await testSim()
-afterAll(() => sim.close())
+const sim = await fileSim()
 
 let buyer: Identity
 let seller: Identity
 let stranger: Identity
 
 beforeEach(async () => {
-  sim.reset()
   buyer = await signIn(sim, '13800000001', 'abc12345')
   seller = await signIn(sim, '13800000002', 'abc12345')
   stranger = await signIn(sim, '13800000003', 'abc12345')

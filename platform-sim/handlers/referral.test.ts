@@ -1,11 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { state } from '../state.ts'
 import { listings } from './catalogue.ts'
-import { call, signIn, testSim, type Identity } from '../testkit.ts'
+import { call, fileSim, signIn, type Identity } from '../testkit.ts'
 import { maskPhone } from './referral.ts'
 
-const sim = await testSim()
-afterAll(() => sim.close())
+const sim = await fileSim()
 
 /** Own code "LZ10001", with the seeded referral history. */
 let promoter: Identity
@@ -16,7 +15,6 @@ const list = async (op: 'get_invitation_member_list' | 'get_invitation_order_lis
   (await call(sim, op, undefined, who)).body
 
 beforeEach(async () => {
-  sim.reset()
   promoter = await signIn(sim, '13800000001', 'abc12345')
   seller = await signIn(sim, '13800000002', 'abc12345')
 })

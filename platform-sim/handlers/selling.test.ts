@@ -1,40 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, testSim, type Identity } from '../testkit.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, fileSim, signIn, upload, type Identity } from '../testkit.ts'
 import { requestLog } from '../controls.ts'
 import { DEMO_BUYER, DEMO_PARTNER, DEMO_SELLER } from '../demo.ts'
-import type { Sim } from '../server.ts'
 
-let sim: Sim
+const sim = await fileSim()
 let seller: Identity
 let buyer: Identity
 
-beforeAll(async () => {
-  sim = await testSim()
-})
-afterAll(async () => {
-  await sim.close()
-})
 beforeEach(async () => {
-  sim.reset()
   seller = await signIn(sim, DEMO_SELLER.phone, DEMO_SELLER.password)
   buyer = await signIn(sim, DEMO_BUYER.phone, DEMO_BUYER.password)
 })
 
 const PASSWORD = 'Secret pass 9'
-
-/** Uploads a picture to the storage as the app does; returns its address. */
-async function upload(who: Identity, name: string): Promise<string> {
-  const grant = (await call(sim, 'oss', undefined, who)).body
-  const form = new FormData()
-  form.append('OSSAccessKeyId', grant.accessid)
-  form.append('policy', grant.policy)
-  form.append('Signature', grant.signature)
-  form.append('key', grant.key + name)
-  form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), name)
-  const answer = await sim.storage.inject({ method: 'POST', url: '/', payload: form })
-  expect(answer.statusCode).toBe(204)
-  return `http://${grant.host}/${grant.key}${name}`
-}
 
 /** A game account of 天龙八部手游 (type 101) as the wizard sends it. */
 function accountBody(pictures: string[], change: (body: any) => void = () => {}): any {
@@ -116,7 +94,7 @@ async function publish(body: any, who: Identity = seller): Promise<any> {
 }
 
 async function published(): Promise<number> {
-  const answer = await publish(accountBody([await upload(seller, '1.jpg'), await upload(seller, '2.jpg')]))
+  const answer = await publish(accountBody([await upload(sim, seller, '1.jpg'), await upload(sim, seller, '2.jpg')]))
   expect(answer).toMatchObject({ code: 200, msg: '发布成功，请等待审核' })
   return answer.data.goods_id
 }
@@ -203,7 +181,7 @@ describe('publishing', () => {
   })
 
   it('publishes other goods with their stock and the ingot badge', async () => {
-    const answer = await publish(ingotBody([await upload(seller, 'ingot.jpg')]))
+    const answer = await publish(ingotBody([await upload(sim, seller, 'ingot.jpg')]))
     expect(answer.code).toBe(200)
     await approve(answer.data.goods_id)
     const found = (
@@ -239,14 +217,14 @@ describe('publishing', () => {
     ['a partner kind from a member who is none', (b) => (b.goods_info.goods_form = 'partner'), '您还不是合作号商'],
   ])('refuses %s with code 0 and stores nothing', async (_what, change, msg) => {
     const before = (await ownList()).page.total
-    const answer = await publish(accountBody([await upload(seller, '1.jpg')], change))
+    const answer = await publish(accountBody([await upload(sim, seller, '1.jpg')], change))
     expect(answer).toMatchObject({ code: 0, msg })
     expect((await ownList()).page.total).toBe(before)
   })
 
   it('takes the partner kind from a partner, and needs a member', async () => {
     const partner = await signIn(sim, DEMO_PARTNER.phone, DEMO_PARTNER.password)
-    const body = accountBody([await upload(partner, '1.jpg')], (b) => (b.goods_info.goods_form = 'partner'))
+    const body = accountBody([await upload(sim, partner, '1.jpg')], (b) => (b.goods_info.goods_form = 'partner'))
     expect((await publish(body, partner)).code).toBe(200)
     expect((await publish(body, {})).code).toBe(1003)
   })
@@ -380,7 +358,7 @@ describe('the editor', () => {
     const id = await published()
     const info = (await load(id)).goods_info
     const { id: _id, ...base } = info
-    const picture = await upload(seller, '3.jpg')
+    const picture = await upload(sim, seller, '3.jpg')
     const banner = [...JSON.parse(info.goods_banner), picture]
     const saved = await call(
       sim,

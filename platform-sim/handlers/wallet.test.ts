@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { state, type SimOrder } from '../state.ts'
 import type { Sim } from '../server.ts'
-import { call, signIn, testSim, type Identity } from '../testkit.ts'
+import { call, fileSim, signIn, testSim, type Identity } from '../testkit.ts'
 import { withdrawalFee } from './wallet.ts'
 
-const sim = await testSim()
-afterAll(() => sim.close())
+const sim = await fileSim()
 
 let buyer: Identity
 let seller: Identity
@@ -43,7 +42,6 @@ async function control(path: string, payload: unknown) {
 }
 
 beforeEach(async () => {
-  sim.reset()
   buyer = await signIn(sim, '13800000001', 'abc12345')
   seller = await signIn(sim, '13800000002', 'abc12345')
 })

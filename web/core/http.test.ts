@@ -105,21 +105,18 @@ describe('outcome of a call', () => {
     expect(Object.keys(rejected as object)).toEqual(['msg'])
   })
 
-  it('no complete answer within 60000 ms fails with "网络异常"', async () => {
-    serve((request) => new Promise((_, reject) => request.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
-    const pending = settle(new ApiClient().POST('/api/x'))
-    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
-    let settled = false
-    void pending.then(() => (settled = true))
-    await Promise.resolve()
-    expect(settled).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(await pending).toStrictEqual({ rejected: { msg: '网络异常' } })
-  })
-
-  it('an answer that stalls after its headers fails with "网络异常" once 60000 ms have passed', async () => {
-    const stalled = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new TextEncoder().encode('{"code":2')) })
-    serve(() => new Response(stalled, { status: 200 }))
+  it.each([
+    [
+      'no complete answer within 60000 ms',
+      (request: Request) =>
+        new Promise<Response>((_, reject) => request.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    ],
+    [
+      'an answer that stalls after its headers',
+      () => new Response(new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new TextEncoder().encode('{"code":2')) }), { status: 200 }),
+    ],
+  ])('%s fails with "网络异常" once 60000 ms have passed', async (_how, reply) => {
+    serve(reply)
     const pending = settle(new ApiClient().POST('/api/x'))
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
     let settled = false

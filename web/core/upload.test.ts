@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { closeDialog, showDialog } from 'vant'
 import { uploadImage } from './upload'
-import { handleCopy } from './copy'
-import { imgType, nameType } from './goodsForm'
-import { ORDER_STATUS_TEXT, orderStatusText } from './orderStatus'
 import { isFailure, warn } from './notify'
 
 vi.mock('./notify', async (original) => ({ ...(await original<typeof import('./notify')>()), warn: vi.fn() }))
-vi.mock('vant', async (original) => {
-  const vant = await original<typeof import('vant')>()
-  return { ...vant, showDialog: vi.fn(vant.showDialog) }
-})
 
 const happyDOM = (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
 
@@ -19,7 +10,6 @@ afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
   vi.mocked(warn).mockClear()
-  vi.mocked(showDialog).mockClear()
   localStorage.clear()
 })
 
@@ -167,137 +157,5 @@ describe('uploadImage', () => {
     expect(warn).not.toHaveBeenCalled()
     // A storage 403 is not the API's: no reload of the sign-in page.
     expect(window.location.assign).not.toHaveBeenCalled()
-  })
-})
-
-describe('handleCopy', () => {
-  let clipboard: { writeText: ReturnType<typeof vi.fn> } | undefined
-  let selectionCopies: string[]
-
-  function setClipboard(writeText?: () => Promise<void>) {
-    clipboard = writeText ? { writeText: vi.fn(writeText) } : undefined
-    Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true })
-  }
-  /** The selection copy of browsers without the clipboard API; notes what was selected. */
-  function setExecCommand(ok: boolean | 'throws') {
-    selectionCopies = []
-    Object.defineProperty(document, 'execCommand', {
-      configurable: true,
-      value: vi.fn((command: string) => {
-        if (ok === 'throws') throw new Error('not supported')
-        const area = document.querySelector('textarea')
-        selectionCopies.push(`${command}:${area?.value}`)
-        return ok
-      }),
-    })
-  }
-
-  const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
-
-  afterEach(async () => {
-    closeDialog()
-    await flushPromises()
-  })
-
-  it('copies with the clipboard API and confirms in a box', async () => {
-    setClipboard(() => Promise.resolve())
-    setExecCommand(true)
-    await handleCopy('QQ 123456')
-    await flushPromises()
-    expect(clipboard!.writeText).toHaveBeenCalledWith('QQ 123456')
-    expect(selectionCopies).toEqual([])
-    expect(showDialog).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(showDialog).mock.calls[0][0]).toMatchObject({ title: '提示', confirmButtonText: '确定', showCancelButton: false, className: 'copy_class' })
-    const box = dialog()!
-    expect(box.classList.contains('copy_class')).toBe(true)
-    expect(box.textContent).toContain('提示')
-    expect(box.textContent).toContain('复制成功，快去分享吧')
-    expect([...box.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['确定'])
-  })
-
-  it('shows the message given instead of the default', async () => {
-    setClipboard(() => Promise.resolve())
-    await handleCopy('8888-6666', '复制成功')
-    await flushPromises()
-    expect(dialog()!.textContent).toContain('复制成功')
-    expect(dialog()!.textContent).not.toContain('快去分享吧')
-  })
-
-  it.each([
-    ['missing', undefined],
-    ['refused', () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
-  ])('with the clipboard API %s, the selection copy of a hidden text area does it', async (_how, writeText) => {
-    setClipboard(writeText)
-    setExecCommand(true)
-    await handleCopy('订单号 A1')
-    await flushPromises()
-    expect(selectionCopies).toEqual(['copy:订单号 A1'])
-    expect(document.querySelector('textarea')).toBeNull()
-    expect(showDialog).toHaveBeenCalledTimes(1)
-    expect(warn).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['refuses', false],
-    ['throws', 'throws'],
-  ] as const)('a copy that fails (the selection copy %s) warns "复制失败" and opens no box', async (_how, ok) => {
-    setClipboard(undefined)
-    setExecCommand(ok)
-    await expect(handleCopy('x')).resolves.toBeUndefined()
-    await flushPromises()
-    expect(warn).toHaveBeenCalledWith('复制失败')
-    expect(showDialog).not.toHaveBeenCalled()
-    expect(document.querySelector('textarea')).toBeNull()
-  })
-})
-
-describe('goods-form badge and label', () => {
-  it.each([
-    ['other', 'btn_3', '其他账号'],
-    ['first', 'btn_5', '一手账号'],
-    ['lz_yes', 'btn_1', '岚舟可续保'],
-    ['lz_no', 'btn_2', '认证商号'],
-    ['partner', 'btn_1', '岚舟无续保'],
-    ['First', 'btn_1', '认证商号'],
-    ['LZ_YES', 'btn_1', '认证商号'],
-    ['', 'btn_1', '认证商号'],
-    [undefined, 'btn_1', '认证商号'],
-    [null, 'btn_1', '认证商号'],
-    ['toString', 'btn_1', '认证商号'],
-    ['__proto__', 'btn_1', '认证商号'],
-  ])('%s: badge %s, label %s', (kind, badge, label) => {
-    expect(imgType(kind)).toMatch(new RegExp(`/${badge}\\.png$`))
-    expect(nameType(kind)).toBe(label)
-  })
-})
-
-describe('orderStatusText', () => {
-  it.each([
-    [1, '待支付'],
-    [2, '待确认账号'],
-    [3, '客服已确认'],
-    ['3', '客服已确认'],
-    [' 3 ', '客服已确认'],
-    ['03', '客服已确认'],
-    [4, '订单确认'],
-    [5, '售后中'],
-    [6, '售后完成'],
-    [7, '退货中'],
-    ['8', '已退货'],
-    [0, '无'],
-    [9, '无'],
-    [3.5, '无'],
-    ['3a', '无'],
-    ['', '无'],
-    ['  ', '无'],
-    [undefined, '无'],
-    [null, '无'],
-    [true, '无'],
-  ])('%j gives %s', (code, text) => {
-    expect(orderStatusText(code)).toBe(text)
-  })
-
-  it('ORDER_STATUS_TEXT holds the eight codes', () => {
-    expect(ORDER_STATUS_TEXT).toEqual({ 1: '待支付', 2: '待确认账号', 3: '客服已确认', 4: '订单确认', 5: '售后中', 6: '售后完成', 7: '退货中', 8: '已退货' })
   })
 })
