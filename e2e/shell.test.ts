@@ -226,4 +226,29 @@ describe('inside the phone-app container', () => {
     await page.getByRole('status').getByText('已退出应用').waitFor()
     expect(questions).toHaveLength(1)
   })
+
+  it('steps back from the sign-in page that a 403 answer loaded afresh, without a question, to the first page, which asks', async () => {
+    const page = await phone.page()
+    await agree(page)
+    const questions: string[] = []
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await fault({ op: 'get_home_data', status: 403, body: { msg: '禁止访问' } })
+    await page.goto(`${origin}/container/`)
+    const app = page.frameLocator('iframe.web-view')
+    const view = () => page.frame({ name: 'wb' })!
+    await expect.poll(() => view()?.url()).toBe(`${origin}/login`)
+    await app.getByText('Hi~欢迎登录').waitFor()
+
+    const backKey = page.getByRole('button', { name: '返回键' })
+    await backKey.click()
+    await expect.poll(() => view()?.url()).toBe(`${origin}/home`)
+    await app.locator('.shortcuts').waitFor()
+    expect(questions).toEqual([])
+    // Back on the web view's first page: there the key asks again.
+    await backKey.click()
+    await expect.poll(() => questions).toEqual(['点击确定退出应用'])
+  })
 })
