@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { DEMO_BUYER } from '../platform-sim/demo.ts'
-import { agree, calls, fault, origin, pathOf, recordToasts, sim, signIn, storage, toasts, usePhone } from './fixture.ts'
+import { agree, calls, fault, origin, pathOf, recordToasts, sim, signIn, storage, toasts, touchArea, usePhone } from './fixture.ts'
 
 const phone = usePhone()
 
@@ -91,16 +91,38 @@ describe('answers the API client reacts to', () => {
 })
 
 describe('the app stylesheet', () => {
-  it('puts the home shortcut in the top bar’s right corner, whatever kit styles a page brings after it', async () => {
+  it.each([
+    ['the sign-in page', '/login', false],
+    ['a page under the shared head', '/bulletin', false],
+    ['the profile', '/userInfo?status=1', true],
+  ])(
+    'puts the home shortcut of %s 10 px from the top and right edges, in a 44 px touch area, whatever kit styles a page brings after it',
+    async (_name, path, member) => {
+      const page = await phone.page()
+      if (member) await signIn(page, DEMO_BUYER.phone, DEMO_BUYER.password)
+      await page.goto(`${origin}${path}`)
+      const home = page.getByRole('button', { name: '首页' })
+      const glyph = await home.locator('.van-icon').boundingBox()
+      expect(glyph).toBeTruthy()
+      expect([Math.round(glyph!.y), Math.round(375 - glyph!.x - glyph!.width)]).toEqual([10, 10])
+      expect(await touchArea(home)).toBe(true)
+      await home.click()
+      await page.waitForURL((url) => ['/', '/home'].includes(url.pathname))
+    },
+  )
+
+  it('clamps a txt_overflow text to three lines', async () => {
     const page = await phone.page()
     await page.goto(`${origin}/login`)
-    const home = await page.getByRole('img', { name: '首页' }).or(page.locator('.save_icon')).first().boundingBox()
-    const bar = await page.locator('.top-bar').first().boundingBox()
-    expect(home && bar).toBeTruthy()
-    // Inside the bar's height and at its right end, not pushed into the flow above it.
-    expect(home!.y).toBeGreaterThanOrEqual(bar!.y - 1)
-    expect(home!.y + home!.height).toBeLessThanOrEqual(bar!.y + bar!.height + 1)
-    expect(home!.x + home!.width).toBeGreaterThan(375 - 30)
+    const shown = await page.evaluate(() => {
+      const box = document.createElement('p')
+      box.className = 'txt_overflow'
+      box.style.cssText = 'width: 100px; font-size: 14px; line-height: 20px'
+      box.textContent = '消息'.repeat(40)
+      document.querySelector('#app')!.append(box)
+      return { height: box.getBoundingClientRect().height, cut: box.scrollHeight > box.clientHeight }
+    })
+    expect(shown).toEqual({ height: 60, cut: true })
   })
 })
 
