@@ -30,6 +30,7 @@ import {
   storage,
   toasts,
   usePhone,
+  watchPageErrors,
   type FaultSpec,
 } from './fixture.ts'
 
@@ -123,14 +124,8 @@ const failedMsg = (kind: number, op: string) => `故障${kind}：${op}`
 /** A page with what every cell watches: errors, console, requests in flight, toasts, a held clock. */
 async function watchedPage(phone: ReturnType<typeof usePhone>, opening: Opening, shell: Set<string>) {
   const page = await phone.page()
-  const problems: string[] = []
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
-  page.on('console', (message) => {
-    const line = message.text()
-    // The browser's own lines about a failed request or a closed socket are the faults themselves.
-    if (/^Failed to load resource|^WebSocket connection to/.test(line)) return
-    if (message.type() === 'error' || line.includes('[Vue warn]')) problems.push(`console ${message.type()}: ${line}`)
-  })
+  // The browser's own lines about a failed request or a closed socket are the faults themselves.
+  const problems = await watchPageErrors(page)
   let other = 0
   let api = 0
   let apiSeen = 0

@@ -248,6 +248,22 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   return { user, info: member.data }
 }
 
+/**
+ * Keeps what the page itself reports going wrong, from its first script on and across its loads:
+ * uncaught errors, and the errors and warnings that its scripts write to the console. The
+ * browser's own notices (a slow network's font fallback, a failed load, a closed socket) are not
+ * the page's and are left out.
+ */
+export async function watchPageErrors(page: Page, into: string[] = []): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Runtime.consoleAPICalled', ({ type, args }) => {
+    if (type === 'error' || type === 'warning') into.push(`console ${type}: ${args.map((arg) => arg.value ?? arg.description ?? '').join(' ')}`)
+  })
+  await cdp.send('Runtime.enable')
+  page.on('pageerror', (error) => into.push(`page error: ${error.message}`))
+  return into
+}
+
 /** Reads local storage keys of the page's origin. */
 export function storage(page: Page, ...keys: string[]): Promise<(string | null)[]> {
   return page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), keys)

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { DEMO_BUYER } from '../platform-sim/demo.ts'
-import { agree, calls, fault, origin, pathOf, recordToasts, sim, signIn, storage, toasts, touchArea, usePhone } from './fixture.ts'
+import { agree, calls, fault, origin, pathOf, recordToasts, sim, signIn, storage, toasts, touchArea, usePhone, watchPageErrors } from './fixture.ts'
 
 const phone = usePhone()
 
@@ -44,6 +44,31 @@ describe('the served app', () => {
     const loaded = await Promise.all(scripts)
     expect(loaded.length).toBeGreaterThan(0)
     expect(loaded.filter((script) => script.devChecks).map((script) => script.url)).toEqual([])
+  })
+})
+
+describe('the tests’ watch on a page', () => {
+  it('keeps the page’s own errors and warnings, and leaves out the browser’s notices', async () => {
+    const page = await phone.page()
+    const problems = await watchPageErrors(page)
+    await page.goto(`${origin}/login`)
+    await page.getByText('Hi~欢迎登录').waitFor()
+    await page.evaluate(async () => {
+      console.info('只是一条消息')
+      console.warn('页面的警告')
+      console.error('页面的错误')
+      // The browser reports a picture it cannot load itself.
+      await new Promise((done) => {
+        const picture = new Image()
+        picture.onerror = done
+        picture.src = '/img/no-such-picture.png'
+      })
+      setTimeout(() => {
+        throw new Error('页面没有接住的错误')
+      })
+    })
+    await expect.poll(() => problems.length).toBe(3)
+    expect(problems).toEqual(['console warning: 页面的警告', 'console error: 页面的错误', 'page error: 页面没有接住的错误'])
   })
 })
 
