@@ -359,6 +359,31 @@ export async function undersized(page: Page, selector: string): Promise<string[]
   )
 }
 
+/**
+ * The texts among `selector` cut off inside their box, as class and text: an element whose text
+ * runs past its box (an ellipsis or a clamp), or a field whose hint does not fit its content box.
+ */
+export async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  await page.locator(selector).first().waitFor()
+  return page.locator(selector).evaluateAll((els) =>
+    els.flatMap((el) => {
+      let cut: boolean
+      let shown = (el.textContent ?? '').trim()
+      if (el instanceof HTMLInputElement) {
+        // A hint is drawn like a value: measured as one, then the field is given back its own.
+        const value = el.value
+        el.value = el.placeholder
+        cut = el.scrollWidth > el.clientWidth
+        el.value = value
+        shown = el.placeholder
+      } else {
+        cut = el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight
+      }
+      return cut ? [`${el.getAttribute('class') ?? el.tagName.toLowerCase()} "${shown}"`] : []
+    }),
+  )
+}
+
 /** The names of the controls a finger could miss. */
 export async function tooSmall(controls: Record<string, Locator>): Promise<string[]> {
   const missed: string[] = []
