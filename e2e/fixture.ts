@@ -346,17 +346,149 @@ export async function touchArea(control: Locator): Promise<boolean> {
 }
 
 /**
- * The controls among `selector` drawn narrower or lower than 44 px, each with its class (or tag),
- * text and size; controls not drawn (zero width) are left out. Waits for the first to be there.
+ * What a finger or a screen reader acts on: the native controls, the widget roles and whatever
+ * takes the focus. A read-only field only shows its text, as the card number does.
  */
-export async function undersized(page: Page, selector: string): Promise<string[]> {
-  await page.locator(selector).first().waitFor()
-  return page.locator(selector).evaluateAll((els) =>
-    els
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `${el.className || el.tagName} "${(el.textContent ?? '').trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`),
+export const CONTROLS = [
+  'a[href]',
+  'button',
+  'input:not([type="hidden"]):not([readonly])',
+  'select',
+  'textarea:not([readonly])',
+  'summary',
+  ...['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'menuitem', 'option', 'slider', 'spinbutton'].map((role) => `[role="${role}"]`),
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ')
+
+/**
+ * From the page's first script on, notes every element that gets a click listener of its own:
+ * what a page makes tappable with a click handler, whatever its tag. `undersized` without a
+ * selector measures them beside the native controls.
+ */
+export async function trackTaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tapped = new Set<Element>()
+    ;(window as unknown as { __taps: Set<Element> }).__taps = tapped
+    const add = EventTarget.prototype.addEventListener
+    EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: [EventListenerOrEventListenerObject | null, unknown?]) {
+      if (type === 'click' && this instanceof Element && !this.matches('html, body, #app')) tapped.add(this)
+      return add.call(this, type, ...(rest as [EventListenerOrEventListenerObject | null, AddEventListenerOptions?]))
+    }
+  })
+}
+
+/**
+ * The controls among `selector` whose touch area is smaller than 44×44 px, each with its class
+ * (or tag), text and drawn size; controls not drawn, or that let taps through, are left out.
+ * Without a selector: every control of the page (`CONTROLS`) and every element a click handler
+ * made one (with `trackTaps` installed). With one, it waits for the first to be there.
+ *
+ * A control drawn smaller than the square passes when a finger still hits it anywhere in a 44 px
+ * square centred on it: its padding, its own pseudo-element or its label lies under each corner.
+ */
+export async function undersized(page: Page, selector?: string): Promise<string[]> {
+  if (selector) await page.locator(selector).first().waitFor()
+  return page.evaluate(
+    ({ selector, controls }) => {
+      const found = new Set<Element>(document.querySelectorAll(selector ?? controls))
+      if (!selector) for (const el of (window as unknown as { __taps?: Set<Element> }).__taps ?? []) if (el.isConnected) found.add(el)
+      const r = 21
+      /** Where a finger misses the control in its square as it lies now (what it hits instead), or null. */
+      const missesHere = (el: Element): string | null => {
+        const box = el.getBoundingClientRect()
+        const [x0, y0] = [box.left + box.width / 2, box.top + box.height / 2]
+        // One pixel inside the square's edges: hit testing snaps to device pixels.
+        const points = [
+          [x0, y0],
+          [x0 - r, y0 - r],
+          [x0 + r, y0 - r],
+          [x0 - r, y0 + r],
+          [x0 + r, y0 + r],
+        ]
+        const owners = [el, ...((el as HTMLInputElement).labels ?? [])]
+        for (const [x, y] of points) {
+          const hit = document.elementFromPoint(x, y)
+          if (!owners.some((owner) => owner.contains(hit)))
+            return hit ? ` (hits ${hit.getAttribute('class') || hit.tagName.toLowerCase()})` : ' (off the screen)'
+        }
+        return null
+      }
+      // A control off the screen or under a fixed bar is measured where scrolling brings it, as a finger would.
+      const misses = (el: Element): string | null => {
+        if (missesHere(el) === null) return null
+        el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+        return missesHere(el)
+      }
+      return [...found]
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(
+          ({ el, box }) => box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true }) && getComputedStyle(el).pointerEvents !== 'none',
+        )
+        .filter(({ box }) => box.width < 44 || box.height < 44)
+        .map(({ el, box }) => ({ el, box, missed: misses(el) }))
+        .filter(({ missed }) => missed !== null)
+        .map(
+          ({ el, box, missed }) =>
+            `${el.getAttribute('class') || el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}${missed}`,
+        )
+    },
+    { selector: selector ?? null, controls: CONTROLS },
   )
+}
+
+/** Roles whose elements a screen reader announces as something to act on: each needs a name. */
+const ACTABLE_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'option',
+  'slider',
+  'spinbutton',
+])
+/** Roles on which a name of the author's (`aria-label`, `aria-labelledby`) is prohibited. */
+const UNNAMEABLE_ROLES = new Set(['generic', 'none', 'caption', 'code', 'deletion', 'emphasis', 'insertion', 'paragraph', 'strong', 'subscript', 'superscript'])
+
+/**
+ * What a screen reader gets wrong on the page, from the browser's own accessibility tree: a
+ * control without a name, and a name given to an element whose role prohibits one (an
+ * `aria-label` on a bare `<i>` or `<div>`). Each as its role, tag and class.
+ */
+export async function ariaFaults(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true })
+    const elements = new Map<number, { tag: string; attributes: Record<string, string> }>()
+    const walk = (node: typeof root): void => {
+      const list = node.attributes ?? []
+      const attributes: Record<string, string> = {}
+      for (let i = 0; i + 1 < list.length; i += 2) attributes[list[i]] = list[i + 1]
+      elements.set(node.backendNodeId, { tag: node.localName, attributes })
+      for (const child of [...(node.children ?? []), ...(node.contentDocument ? [node.contentDocument] : [])]) walk(child)
+    }
+    walk(root)
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    const faults: string[] = []
+    for (const node of nodes) {
+      const element = node.backendDOMNodeId === undefined ? undefined : elements.get(node.backendDOMNodeId)
+      if (node.ignored || !element) continue
+      const role = String(node.role?.value ?? '')
+      const shown = `<${element.tag} class="${element.attributes.class ?? ''}">`
+      if (ACTABLE_ROLES.has(role) && String(node.name?.value ?? '').trim() === '') faults.push(`${role} without a name: ${shown}`)
+      if (UNNAMEABLE_ROLES.has(role))
+        for (const attribute of ['aria-label', 'aria-labelledby'])
+          if (attribute in element.attributes) faults.push(`${attribute} on the role ${role}: ${shown}`)
+    }
+    return faults
+  } finally {
+    await cdp.detach()
+  }
 }
 
 /**
