@@ -323,26 +323,40 @@ export function pathOf(page: Page | Frame): string {
 }
 
 /**
- * Whether a finger can hit the control anywhere in a 44×44 px square centred on it: the control
- * (or something inside it, such as its own pseudo-element) is what lies under each corner.
+ * Runs in the page: where a finger misses `el` in a 44×44 px square centred on it, as what it
+ * hits there instead, or null when the control (or something inside it, such as its own
+ * pseudo-element, or its label) lies under the centre and each corner. A control off the screen
+ * or under a fixed bar is measured again where scrolling brings it, as a finger would reach it.
  */
-export async function touchArea(control: Locator): Promise<boolean> {
-  await control.waitFor()
-  return control.evaluate((el) => {
+function squareMiss(el: Element): string | null {
+  // One pixel inside the square's edges: hit testing snaps to device pixels, and a row's
+  // hairline border lies on its last pixel.
+  const r = 21
+  const owners = [el, ...((el as HTMLInputElement).labels ?? [])]
+  const missHere = (): string | null => {
     const box = el.getBoundingClientRect()
     const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
-    // One pixel inside the square's edges: hit testing snaps to device pixels, and a row's
-    // hairline border lies on its last pixel.
-    const r = 21
-    const points = [
+    for (const [x, y] of [
       [cx, cy],
       [cx - r, cy - r],
       [cx + r, cy - r],
       [cx - r, cy + r],
       [cx + r, cy + r],
-    ]
-    return points.every(([x, y]) => el.contains(document.elementFromPoint(x, y)))
-  })
+    ]) {
+      const hit = document.elementFromPoint(x, y)
+      if (!owners.some((owner) => owner.contains(hit))) return hit ? `hits ${hit.getAttribute('class') || hit.tagName.toLowerCase()}` : 'off the screen'
+    }
+    return null
+  }
+  if (missHere() === null) return null
+  el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+  return missHere()
+}
+
+/** Whether a finger can hit the control anywhere in a 44×44 px square centred on it (`squareMiss`). */
+export async function touchArea(control: Locator): Promise<boolean> {
+  await control.waitFor()
+  return (await control.evaluate(squareMiss)) === null
 }
 
 /**
@@ -384,56 +398,37 @@ export async function trackTaps(page: Page): Promise<void> {
  * made one (with `trackTaps` installed). With one, it waits for the first to be there.
  *
  * A control drawn smaller than the square passes when a finger still hits it anywhere in a 44 px
- * square centred on it: its padding, its own pseudo-element or its label lies under each corner.
+ * square centred on it (`squareMiss`): its padding, its own pseudo-element or its label lies
+ * under each corner. Each miss says what the finger hits instead.
  */
 export async function undersized(page: Page, selector?: string): Promise<string[]> {
   if (selector) await page.locator(selector).first().waitFor()
-  return page.evaluate(
+  // The controls drawn smaller than the square.
+  const small = await page.evaluateHandle(
     ({ selector, controls }) => {
       const found = new Set<Element>(document.querySelectorAll(selector ?? controls))
       if (!selector) for (const el of (window as unknown as { __taps?: Set<Element> }).__taps ?? []) if (el.isConnected) found.add(el)
-      const r = 21
-      /** Where a finger misses the control in its square as it lies now (what it hits instead), or null. */
-      const missesHere = (el: Element): string | null => {
+      return [...found].filter((el) => {
         const box = el.getBoundingClientRect()
-        const [x0, y0] = [box.left + box.width / 2, box.top + box.height / 2]
-        // One pixel inside the square's edges: hit testing snaps to device pixels.
-        const points = [
-          [x0, y0],
-          [x0 - r, y0 - r],
-          [x0 + r, y0 - r],
-          [x0 - r, y0 + r],
-          [x0 + r, y0 + r],
-        ]
-        const owners = [el, ...((el as HTMLInputElement).labels ?? [])]
-        for (const [x, y] of points) {
-          const hit = document.elementFromPoint(x, y)
-          if (!owners.some((owner) => owner.contains(hit)))
-            return hit ? ` (hits ${hit.getAttribute('class') || hit.tagName.toLowerCase()})` : ' (off the screen)'
-        }
-        return null
-      }
-      // A control off the screen or under a fixed bar is measured where scrolling brings it, as a finger would.
-      const misses = (el: Element): string | null => {
-        if (missesHere(el) === null) return null
-        el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
-        return missesHere(el)
-      }
-      return [...found]
-        .map((el) => ({ el, box: el.getBoundingClientRect() }))
-        .filter(
-          ({ el, box }) => box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true }) && getComputedStyle(el).pointerEvents !== 'none',
-        )
-        .filter(({ box }) => box.width < 44 || box.height < 44)
-        .map(({ el, box }) => ({ el, box, missed: misses(el) }))
-        .filter(({ missed }) => missed !== null)
-        .map(
-          ({ el, box, missed }) =>
-            `${el.getAttribute('class') || el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}${missed}`,
-        )
+        const drawn = box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true }) && getComputedStyle(el).pointerEvents !== 'none'
+        return drawn && (box.width < 44 || box.height < 44)
+      })
     },
     { selector: selector ?? null, controls: CONTROLS },
   )
+  const missed: string[] = []
+  for (const handle of (await small.getProperties()).values()) {
+    const control = handle.asElement()
+    const miss = control && (await control.evaluate(squareMiss))
+    if (!control || miss === null) continue
+    const shown = await control.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return `${el.getAttribute('class') || el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}`
+    })
+    missed.push(`${shown} (${miss})`)
+  }
+  await small.dispose()
+  return missed
 }
 
 /** Roles whose elements a screen reader announces as something to act on: each needs a name. */
