@@ -17,6 +17,16 @@ const phone = usePhone()
 const gameNames = (page: Page) => page.locator('.game-picker__games .game span').allTextContents()
 const lastGameSearch = async () => (await calls('get_game_all')).at(-1)?.fields
 
+/**
+ * A finger on the letter strip, in the row of `letter`: at the strip's left edge unless `x` says
+ * how far in (the strip, a finger wide, takes the taps of its lower-than-a-finger entries).
+ */
+async function tapLetter(page: Page, letter: string, x = 2): Promise<void> {
+  const strip = (await page.getByRole('navigation', { name: '按首字母筛选' }).boundingBox())!
+  const entry = (await page.getByRole('button', { name: letter, exact: true }).boundingBox())!
+  await page.touchscreen.tap(strip.x + x, entry.y + entry.height / 2)
+}
+
 async function openPicker(path = '/buy'): Promise<Page> {
   const page = await phone.page()
   await recordToasts(page)
@@ -58,13 +68,31 @@ describe('game picker for buying', () => {
     await expect.poll(() => gameNames(page)).toEqual(['原神'])
     expect(await lastGameSearch()).toStrictEqual({ game_short: '', game_name: '原神' })
 
-    await page.getByRole('button', { name: 'T', exact: true }).click()
+    await tapLetter(page, 'T')
     await expect.poll(() => gameNames(page)).toEqual(['天龙八部手游', '天龙八部怀旧版'])
     expect(await field.inputValue()).toBe('')
     expect(await lastGameSearch()).toStrictEqual({ game_short: 'T', game_name: '' })
 
-    await page.getByRole('button', { name: 'Z', exact: true }).click()
+    await tapLetter(page, 'Z')
     await page.getByText('没有找到相关游戏').waitFor()
+  })
+
+  it('takes a letter’s tap anywhere across the letter strip, a finger wide, in that letter’s row; a keyboard presses the letter itself', async () => {
+    const page = await openPicker()
+    const strip = (await page.getByRole('navigation', { name: '按首字母筛选' }).boundingBox())!
+    expect(strip.width).toBeGreaterThanOrEqual(44)
+    for (const [letter, x] of [
+      ['T', 1],
+      ['Y', strip.width - 2],
+      ['all', strip.width / 2],
+    ] as const) {
+      await tapLetter(page, letter, x)
+      await expect.poll(lastGameSearch).toStrictEqual({ game_short: letter === 'all' ? '' : letter, game_name: '' })
+      expect(await page.locator('.en-switch__item.active').textContent()).toContain(letter)
+    }
+    await page.getByRole('button', { name: 'W', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(lastGameSearch).toStrictEqual({ game_short: 'W', game_name: '' })
   })
 
   it('shows a refusal’s msg and keeps the games it showed', async () => {

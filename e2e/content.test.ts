@@ -6,21 +6,19 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agree, calls, origin, pathOf, recordToasts, signIn, toasts, usePhone } from './fixture'
+import { agree, calls, origin, pathOf, recordToasts, signIn, toasts, usePhone, watchPageErrors } from './fixture'
 
 const phone = usePhone()
 
-/** A page that keeps every dialog and console message, so a test can say there were none. */
+/** A page that keeps every dialog and the page's own errors and warnings, so a test can say there were none. */
 async function watchedPage(): Promise<{ page: Page; dialogs: string[]; logs: string[] }> {
   const page = await phone.page()
   const dialogs: string[] = []
-  const logs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())
     void d.dismiss()
   })
-  page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`))
-  page.on('pageerror', (e) => logs.push(`error: ${e.message}`))
+  const logs = await watchPageErrors(page)
   await agree(page)
   return { page, dialogs, logs }
 }

@@ -11,7 +11,7 @@
  * The matrix runs in three files (faults-1.test.ts …), each on a third of the route table in its
  * order, so that the thirds run side by side.
  */
-import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import { DEMO_BUYER, DEMO_SELLER } from '../platform-sim/demo.ts'
@@ -33,71 +33,10 @@ import {
   storage,
   toasts,
   usePhone,
+  watchPageErrors,
   type FaultPlan,
 } from './fixture.ts'
-
-// The route table as the app declares it; its router and transport stay out of Node.
-vi.mock('vue-router', () => ({ createRouter: () => ({ beforeEach() {}, push: async () => undefined }), createWebHistory: () => ({}) }))
-vi.mock('../web/core/http.ts', () => ({ setLoginNavigator() {} }))
-const { routeTable } = await import('../web/core/router.ts')
-
-const OPEN_ORDER = { id: 16, order_no: 'LZ2024061714520000016' }
-const CLOSED_ORDER = 'LZ2024061109170000011'
-
-/** What a route needs to open meaningfully; a route without a row opens bare, as the seeded buyer. */
-interface Opening {
-  query?: string
-  /** Who is signed in; the buyer by default. */
-  as?: 'buyer' | 'seller' | 'nobody'
-  /** Hand-overs the page before would have left in local storage. */
-  storage?: Record<string, string>
-  /** The chat room whose socket the screen holds. */
-  room?: string
-  /** How far the page clock moves a screen that asks only a while after it shows (1500 ms unless given). */
-  wakeMs?: number
-}
-
-const OPENINGS: Record<string, Opening> = {
-  login: { as: 'nobody' },
-  reg: { as: 'nobody' },
-  forgetPsw: { as: 'nobody' },
-  gemoList: { query: 'id=1' },
-  gemoList2: { query: 'id=1' },
-  page2888: { query: 'card_id=1' },
-  commodityShow: { query: 'id=1001' },
-  confirmpurchase: { query: 'id=1001' },
-  order: { query: 'type=1' },
-  // Its action buttons come with the first 5 s poll; until then its footer says they are on their way.
-  orderShow: { storage: { dataItem: JSON.stringify({ ...OPEN_ORDER, user_type: 'buyer' }) }, wakeMs: 6000 },
-  arbitration: { query: `order_no=${OPEN_ORDER.order_no}&type=售后` },
-  commodityType: { query: 'id=1&name=天龙八部手游', as: 'seller' },
-  commodityType2: { query: 'id=1&name=天龙八部手游', as: 'seller' },
-  contact: { room: OPEN_ORDER.order_no },
-  contactList: { query: `id=${OPEN_ORDER.order_no}&chat_status=1&user_type=buyer`, room: OPEN_ORDER.order_no },
-  list2: { query: `id=${CLOSED_ORDER}&user_type=buyer` },
-  userInfo: { query: 'status=1' },
-  balance: { query: 'type=1' },
-  balance2: { query: 'type=1' },
-  commodityList: { as: 'seller' },
-  payPsw: { query: 'type=1' },
-  helpContent: { query: 'type=1' },
-  newShow: { query: 'id=101&type=1' },
-  case: { query: 'type=2' },
-  cashRegister: { query: 'price=6943&id=1&game_type=1' },
-  cashRegister2: { query: 'price=6943&id=1&game_type=1' },
-  editRelease: { query: 'goods_id=1001', as: 'seller' },
-}
-
-interface Route {
-  name: string
-  path: string
-}
-
-/** Every route a visitor can stand on: a redirecting parent is reached through its child. */
-function standingRoutes(records: typeof routeTable): Route[] {
-  return records.flatMap((r) => [...(r.redirect ? [] : [{ name: String(r.name), path: r.path }]), ...standingRoutes(r.children ?? [])])
-}
-const ROUTES = standingRoutes(routeTable)
+import { OPENINGS, ROUTES, routeUrl, type Opening } from './routes.ts'
 
 type Kind = '500' | 'not JSON' | 'null data' | 'wrong shape' | 'time-out' | 'dropped socket' | '1003' | '403'
 /** Kinds that end on the sign-in page come last: each cell after them would open signed out. */
@@ -121,14 +60,8 @@ const failedMsg = (kind: number, op: string) => `故障${kind}：${op}`
 /** A page with what every cell watches: errors, console, requests in flight, toasts, a held clock. */
 async function watchedPage(phone: ReturnType<typeof usePhone>, opening: Opening, shell: Set<string>) {
   const page = await phone.page()
-  const problems: string[] = []
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
-  page.on('console', (message) => {
-    const line = message.text()
-    // The browser's own lines about a failed request or a closed socket are the faults themselves.
-    if (/^Failed to load resource|^WebSocket connection to/.test(line)) return
-    if (message.type() === 'error' || line.includes('[Vue warn]')) problems.push(`console ${message.type()}: ${line}`)
-  })
+  // The browser's own lines about a failed request or a closed socket are the faults themselves.
+  const problems = await watchPageErrors(page)
   let other = 0
   let api = 0
   let apiSeen = 0
@@ -274,7 +207,7 @@ export function faultMatrix(part: number, parts: number): void {
 
     it.each(routes)('$name ($path) under every fault', async (route) => {
       const opening = OPENINGS[route.name] ?? {}
-      const url = `${origin}${route.path}${opening.query ? `?${opening.query}` : ''}`
+      const url = routeUrl(origin, route)
       const watched = await watchedPage(phone, opening, shell)
       const { page, problems } = watched
       // A cell that failed halfway may leave a held clock or a navigation behind: end the page here.

@@ -259,6 +259,22 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   return { user, info: member.data }
 }
 
+/**
+ * Keeps what the page itself reports going wrong, from its first script on and across its loads:
+ * uncaught errors, and the errors and warnings that its scripts write to the console. The
+ * browser's own notices (a slow network's font fallback, a failed load, a closed socket) are not
+ * the page's and are left out.
+ */
+export async function watchPageErrors(page: Page, into: string[] = []): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Runtime.consoleAPICalled', ({ type, args }) => {
+    if (type === 'error' || type === 'warning') into.push(`console ${type}: ${args.map((arg) => arg.value ?? arg.description ?? '').join(' ')}`)
+  })
+  await cdp.send('Runtime.enable')
+  page.on('pageerror', (error) => into.push(`page error: ${error.message}`))
+  return into
+}
+
 /** Reads local storage keys of the page's origin. */
 export function storage(page: Page, ...keys: string[]): Promise<(string | null)[]> {
   return page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), keys)
@@ -332,39 +348,191 @@ export function pathOf(page: Page | Frame): string {
 }
 
 /**
- * Whether a finger can hit the control anywhere in a 44×44 px square centred on it: the control
- * (or something inside it, such as its own pseudo-element) is what lies under each corner.
+ * Runs in the page: where a finger misses `el` in a 44×44 px square centred on it, as what it
+ * hits there instead, or null when the control (or something inside it, such as its own
+ * pseudo-element, or its label) lies under the centre and each corner. A control off the screen
+ * or under a fixed bar is measured again where scrolling brings it, as a finger would reach it.
  */
-export async function touchArea(control: Locator): Promise<boolean> {
-  await control.waitFor()
-  return control.evaluate((el) => {
+function squareMiss(el: Element): string | null {
+  // One pixel inside the square's edges: hit testing snaps to device pixels, and a row's
+  // hairline border lies on its last pixel.
+  const r = 21
+  const owners = [el, ...((el as HTMLInputElement).labels ?? [])]
+  const missHere = (): string | null => {
     const box = el.getBoundingClientRect()
     const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
-    // One pixel inside the square's edges: hit testing snaps to device pixels, and a row's
-    // hairline border lies on its last pixel.
-    const r = 21
-    const points = [
+    for (const [x, y] of [
       [cx, cy],
       [cx - r, cy - r],
       [cx + r, cy - r],
       [cx - r, cy + r],
       [cx + r, cy + r],
-    ]
-    return points.every(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+    ]) {
+      const hit = document.elementFromPoint(x, y)
+      if (!owners.some((owner) => owner.contains(hit))) return hit ? `hits ${hit.getAttribute('class') || hit.tagName.toLowerCase()}` : 'off the screen'
+    }
+    return null
+  }
+  if (missHere() === null) return null
+  el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+  return missHere()
+}
+
+/** Whether a finger can hit the control anywhere in a 44×44 px square centred on it (`squareMiss`). */
+export async function touchArea(control: Locator): Promise<boolean> {
+  await control.waitFor()
+  return (await control.evaluate(squareMiss)) === null
+}
+
+/**
+ * What a finger or a screen reader acts on: the native controls, the widget roles and whatever
+ * takes the focus. A read-only field only shows its text, as the card number does.
+ */
+export const CONTROLS = [
+  'a[href]',
+  'button',
+  'input:not([type="hidden"]):not([readonly])',
+  'select',
+  'textarea:not([readonly])',
+  'summary',
+  ...['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'menuitem', 'option', 'slider', 'spinbutton'].map((role) => `[role="${role}"]`),
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ')
+
+/**
+ * From the page's first script on, notes every element that gets a click listener of its own:
+ * what a page makes tappable with a click handler, whatever its tag. `undersized` without a
+ * selector measures them beside the native controls.
+ */
+export async function trackTaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tapped = new Set<Element>()
+    ;(window as unknown as { __taps: Set<Element> }).__taps = tapped
+    const add = EventTarget.prototype.addEventListener
+    EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: [EventListenerOrEventListenerObject | null, unknown?]) {
+      if (type === 'click' && this instanceof Element && !this.matches('html, body, #app')) tapped.add(this)
+      return add.call(this, type, ...(rest as [EventListenerOrEventListenerObject | null, AddEventListenerOptions?]))
+    }
   })
 }
 
 /**
- * The controls among `selector` drawn narrower or lower than 44 px, each with its class (or tag),
- * text and size; controls not drawn (zero width) are left out. Waits for the first to be there.
+ * The controls among `selector` whose touch area is smaller than 44×44 px, each with its class
+ * (or tag), text and drawn size; controls not drawn, or that let taps through, are left out.
+ * Without a selector: every control of the page (`CONTROLS`) and every element a click handler
+ * made one (with `trackTaps` installed). With one, it waits for the first to be there.
+ *
+ * A control drawn smaller than the square passes when a finger still hits it anywhere in a 44 px
+ * square centred on it (`squareMiss`): its padding, its own pseudo-element or its label lies
+ * under each corner. Each miss says what the finger hits instead.
  */
-export async function undersized(page: Page, selector: string): Promise<string[]> {
+export async function undersized(page: Page, selector?: string): Promise<string[]> {
+  if (selector) await page.locator(selector).first().waitFor()
+  // The controls drawn smaller than the square.
+  const small = await page.evaluateHandle(
+    ({ selector, controls }) => {
+      const found = new Set<Element>(document.querySelectorAll(selector ?? controls))
+      if (!selector) for (const el of (window as unknown as { __taps?: Set<Element> }).__taps ?? []) if (el.isConnected) found.add(el)
+      return [...found].filter((el) => {
+        const box = el.getBoundingClientRect()
+        const drawn = box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true }) && getComputedStyle(el).pointerEvents !== 'none'
+        return drawn && (box.width < 44 || box.height < 44)
+      })
+    },
+    { selector: selector ?? null, controls: CONTROLS },
+  )
+  const missed: string[] = []
+  for (const handle of (await small.getProperties()).values()) {
+    const control = handle.asElement()
+    const miss = control && (await control.evaluate(squareMiss))
+    if (!control || miss === null) continue
+    const shown = await control.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return `${el.getAttribute('class') || el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}`
+    })
+    missed.push(`${shown} (${miss})`)
+  }
+  await small.dispose()
+  return missed
+}
+
+/** Roles whose elements a screen reader announces as something to act on: each needs a name. */
+const ACTABLE_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'option',
+  'slider',
+  'spinbutton',
+])
+/** Roles on which a name of the author's (`aria-label`, `aria-labelledby`) is prohibited. */
+const UNNAMEABLE_ROLES = new Set(['generic', 'none', 'caption', 'code', 'deletion', 'emphasis', 'insertion', 'paragraph', 'strong', 'subscript', 'superscript'])
+
+/**
+ * What a screen reader gets wrong on the page, from the browser's own accessibility tree: a
+ * control without a name, and a name given to an element whose role prohibits one (an
+ * `aria-label` on a bare `<i>` or `<div>`). Each as its role, tag and class.
+ */
+export async function ariaFaults(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true })
+    const elements = new Map<number, { tag: string; attributes: Record<string, string> }>()
+    const walk = (node: typeof root): void => {
+      const list = node.attributes ?? []
+      const attributes: Record<string, string> = {}
+      for (let i = 0; i + 1 < list.length; i += 2) attributes[list[i]] = list[i + 1]
+      elements.set(node.backendNodeId, { tag: node.localName, attributes })
+      for (const child of [...(node.children ?? []), ...(node.contentDocument ? [node.contentDocument] : [])]) walk(child)
+    }
+    walk(root)
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    const faults: string[] = []
+    for (const node of nodes) {
+      const element = node.backendDOMNodeId === undefined ? undefined : elements.get(node.backendDOMNodeId)
+      if (node.ignored || !element) continue
+      const role = String(node.role?.value ?? '')
+      const shown = `<${element.tag} class="${element.attributes.class ?? ''}">`
+      if (ACTABLE_ROLES.has(role) && String(node.name?.value ?? '').trim() === '') faults.push(`${role} without a name: ${shown}`)
+      if (UNNAMEABLE_ROLES.has(role))
+        for (const attribute of ['aria-label', 'aria-labelledby'])
+          if (attribute in element.attributes) faults.push(`${attribute} on the role ${role}: ${shown}`)
+    }
+    return faults
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/**
+ * The texts among `selector` cut off inside their box, as class and text: an element whose text
+ * runs past its box (an ellipsis or a clamp), or a field whose hint does not fit its content box.
+ */
+export async function cutTexts(page: Page, selector: string): Promise<string[]> {
   await page.locator(selector).first().waitFor()
   return page.locator(selector).evaluateAll((els) =>
-    els
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `${el.className || el.tagName} "${(el.textContent ?? '').trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`),
+    els.flatMap((el) => {
+      let cut: boolean
+      let shown = (el.textContent ?? '').trim()
+      if (el instanceof HTMLInputElement) {
+        // A hint is drawn like a value: measured as one, then the field is given back its own.
+        const value = el.value
+        el.value = el.placeholder
+        cut = el.scrollWidth > el.clientWidth
+        el.value = value
+        shown = el.placeholder
+      } else {
+        cut = el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight
+      }
+      return cut ? [`${el.getAttribute('class') ?? el.tagName.toLowerCase()} "${shown}"`] : []
+    }),
   )
 }
 

@@ -222,6 +222,31 @@ describe('home page', () => {
 })
 
 describe('home page: reach and states', () => {
+  it('shows each listing’s date whole beside its views and price, cutting only the time of day', async () => {
+    const page = await openHome()
+    const times = page.locator('.listings .listing-card__foot > :first-child')
+    await times.first().waitFor()
+    const shown = await times.evaluateAll((cells) =>
+      cells.map((cell) => {
+        const text = [...cell.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && /\d{4}-\d\d-\d\d/.test(node.textContent ?? ''))!
+        const start = text.textContent!.search(/\d{4}-\d\d-\d\d/)
+        const date = document.createRange()
+        date.setStart(text, start)
+        date.setEnd(text, start + 10)
+        // Where the text is cut, its ellipsis takes the place of what follows the date.
+        const ellipsis = document.createElement('span')
+        ellipsis.textContent = '…'
+        cell.append(ellipsis)
+        const room = cell.getBoundingClientRect().right - date.getBoundingClientRect().right
+        const needs = cell.scrollWidth > cell.clientWidth ? ellipsis.getBoundingClientRect().width : 0
+        ellipsis.remove()
+        return { date: date.toString(), whole: room >= needs - 0.5 }
+      }),
+    )
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.filter((cell) => !cell.whole)).toEqual([])
+  })
+
   it('gives every tab, the check button, the shortcuts, the games and the footer link a 44×44 px touch area', async () => {
     const page = await openHome()
     await page.locator('.games a.game').nth(1).waitFor()

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { calls, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, usePhone, waitForHeld } from './fixture'
+import { calls, cutTexts, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, usePhone, waitForHeld } from './fixture'
 
 // Seed listings (seed/goods.json with seed/goods-detail.json): an account with three pictures
 // whose seller takes offers and whose description carries hostile markup, and other goods.
@@ -290,6 +290,17 @@ describe('the favourites and the confirmation on a phone', () => {
     await page.getByRole('button', { name: '《包赔服务规则》' }).click()
     await measure({ 文章关闭: page.locator('.article').getByRole('button', { name: '关闭' }) })
     expect(small).toEqual([])
+  })
+
+  it('shows the buyer fields’ hints whole beside the role pick', async () => {
+    const page = await phone.page()
+    await signIn(page, BUYER, PASSWORD)
+    await page.goto(`${origin}/confirmpurchase?id=${ACCOUNT_ID}`)
+    await page.locator('.buyer-row__select').waitFor()
+    expect(await page.locator('.buyer-row__input').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).placeholder))).toContain(
+      '请输入接收的角色名',
+    )
+    expect(await cutTexts(page, '.buyer-row__input')).toEqual([])
   })
 })
 

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { DEMO_BUYER } from '../platform-sim/demo.ts'
-import { agree, calls, fault, holdClock, origin, pathOf, recordToasts, sim, signIn, storage, toasts, usePhone } from './fixture.ts'
+import { agree, calls, fault, holdClock, origin, pathOf, recordToasts, sim, signIn, storage, toasts, touchArea, usePhone, watchPageErrors } from './fixture.ts'
 
 const phone = usePhone()
 
@@ -44,6 +44,31 @@ describe('the served app', () => {
     const loaded = await Promise.all(scripts)
     expect(loaded.length).toBeGreaterThan(0)
     expect(loaded.filter((script) => script.devChecks).map((script) => script.url)).toEqual([])
+  })
+})
+
+describe('the tests’ watch on a page', () => {
+  it('keeps the page’s own errors and warnings, and leaves out the browser’s notices', async () => {
+    const page = await phone.page()
+    const problems = await watchPageErrors(page)
+    await page.goto(`${origin}/login`)
+    await page.getByText('Hi~欢迎登录').waitFor()
+    await page.evaluate(async () => {
+      console.info('只是一条消息')
+      console.warn('页面的警告')
+      console.error('页面的错误')
+      // The browser reports a picture it cannot load itself.
+      await new Promise((done) => {
+        const picture = new Image()
+        picture.onerror = done
+        picture.src = '/img/no-such-picture.png'
+      })
+      setTimeout(() => {
+        throw new Error('页面没有接住的错误')
+      })
+    })
+    await expect.poll(() => problems.length).toBe(3)
+    expect(problems).toEqual(['console warning: 页面的警告', 'console error: 页面的错误', 'page error: 页面没有接住的错误'])
   })
 })
 
@@ -91,16 +116,38 @@ describe('answers the API client reacts to', () => {
 })
 
 describe('the app stylesheet', () => {
-  it('puts the home shortcut in the top bar’s right corner, whatever kit styles a page brings after it', async () => {
+  it.each([
+    ['the sign-in page', '/login', false],
+    ['a page under the shared head', '/bulletin', false],
+    ['the profile', '/userInfo?status=1', true],
+  ])(
+    'puts the home shortcut of %s 10 px from the top and right edges, in a 44 px touch area, whatever kit styles a page brings after it',
+    async (_name, path, member) => {
+      const page = await phone.page()
+      if (member) await signIn(page, DEMO_BUYER.phone, DEMO_BUYER.password)
+      await page.goto(`${origin}${path}`)
+      const home = page.getByRole('button', { name: '首页' })
+      const glyph = await home.locator('.van-icon').boundingBox()
+      expect(glyph).toBeTruthy()
+      expect([Math.round(glyph!.y), Math.round(375 - glyph!.x - glyph!.width)]).toEqual([10, 10])
+      expect(await touchArea(home)).toBe(true)
+      await home.click()
+      await page.waitForURL((url) => ['/', '/home'].includes(url.pathname))
+    },
+  )
+
+  it('clamps a txt_overflow text to three lines', async () => {
     const page = await phone.page()
     await page.goto(`${origin}/login`)
-    const home = await page.getByRole('img', { name: '首页' }).or(page.locator('.save_icon')).first().boundingBox()
-    const bar = await page.locator('.top-bar').first().boundingBox()
-    expect(home && bar).toBeTruthy()
-    // Inside the bar's height and at its right end, not pushed into the flow above it.
-    expect(home!.y).toBeGreaterThanOrEqual(bar!.y - 1)
-    expect(home!.y + home!.height).toBeLessThanOrEqual(bar!.y + bar!.height + 1)
-    expect(home!.x + home!.width).toBeGreaterThan(375 - 30)
+    const shown = await page.evaluate(() => {
+      const box = document.createElement('p')
+      box.className = 'txt_overflow'
+      box.style.cssText = 'width: 100px; font-size: 14px; line-height: 20px'
+      box.textContent = '消息'.repeat(40)
+      document.querySelector('#app')!.append(box)
+      return { height: box.getBoundingClientRect().height, cut: box.scrollHeight > box.clientHeight }
+    })
+    expect(shown).toEqual({ height: 60, cut: true })
   })
 })
 
@@ -224,5 +271,30 @@ describe('inside the phone-app container', () => {
     await backKey.click()
     await page.getByRole('status').getByText('已退出应用').waitFor()
     expect(questions).toHaveLength(1)
+  })
+
+  it('steps back from the sign-in page that a 403 answer loaded afresh, without a question, to the first page, which asks', async () => {
+    const page = await phone.page()
+    await agree(page)
+    const questions: string[] = []
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await fault({ op: 'get_home_data', status: 403, body: { msg: '禁止访问' } })
+    await page.goto(`${origin}/container/`)
+    const app = page.frameLocator('iframe.web-view')
+    const view = () => page.frame({ name: 'wb' })!
+    await expect.poll(() => view()?.url()).toBe(`${origin}/login`)
+    await app.getByText('Hi~欢迎登录').waitFor()
+
+    const backKey = page.getByRole('button', { name: '返回键' })
+    await backKey.click()
+    await expect.poll(() => view()?.url()).toBe(`${origin}/home`)
+    await app.locator('.shortcuts').waitFor()
+    expect(questions).toEqual([])
+    // Back on the web view's first page: there the key asks again.
+    await backKey.click()
+    await expect.poll(() => questions).toEqual(['点击确定退出应用'])
   })
 })

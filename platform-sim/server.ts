@@ -27,6 +27,7 @@ import { EnvelopeError, fail, ok, type Envelope } from './envelope.ts'
 import { memberByHeaders, reset as resetState, state } from './state.ts'
 import { createChat, type ChatServer } from './chat.ts'
 import { createStorage, reset as resetStorage } from './storage.ts'
+import { addTestRows } from './testRows.ts'
 import { clearControls, endHeld, holdCall, registerControls, requestLog, takeFault, type Fault } from './controls.ts'
 import { fileIn, sendFile } from './static.ts'
 import { ROOT, simAddresses } from './config.ts'
@@ -208,6 +209,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const areas = opts.areas ?? AREAS
   const resetAll = () => {
     resetState()
+    // The tests' simulation: the injection samples the tests of safe rendering open.
+    if (controls) addTestRows(state.seed)
     for (const area of Object.values(areas)) area.reset?.(state)
     resetStorage()
     clearControls()

@@ -43,8 +43,8 @@ describe('get_activity_data', () => {
     expect(data.activity.map((a: any) => a.activity_url)).toEqual([
       'http://sim.test:5170/activities/monthly-card.html',
       'http://sim.test:5170/activities/new-member.html',
-      // An address of another scheme goes out as the seed has it, and an empty one stays empty.
-      'javascript:alert(document.cookie)',
+      // An outside address goes out as the seed has it, and an empty one stays empty.
+      'https://www.example.com/lanzhou/compensation',
       '',
     ])
     expect(Object.keys(data.activity[0]).sort()).toEqual(['activity_body', 'activity_title', 'activity_url', 'create_time'])

@@ -59,6 +59,11 @@ function reloadLogin(): void {
   window.location.assign('/login')
 }
 
+/** Whether an answer's `code` counts as success: absent, or the number 200 or 0 (a text "200" does not). */
+export function isSuccessCode(code: unknown): boolean {
+  return code === undefined || code === 200 || code === 0
+}
+
 /** An answer that is not status 200, with its parsed body. */
 class HttpAnswer {
   constructor(
@@ -115,7 +120,7 @@ type Method = 'GET' | 'POST'
 export class ApiClient {
   handleApiFn<T>(body: unknown): Promise<ApiResult<T>> {
     const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined
-    if (code === undefined || code === 200 || code === 0) return Promise.resolve(body as ApiResult<T>)
+    if (isSuccessCode(code)) return Promise.resolve(body as ApiResult<T>)
     if (code === LOGIN_TIMEOUT_CODE) {
       onLoginTimeout()
       return Promise.resolve(body as ApiResult<T>)

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRouter, createWebHistory } from 'vue-router'
-import { handleBackButton, installBackKey, isFirstEntry, QUIT_QUESTION, type BackKeyEnv, type BackKeyState } from './backKey'
+import {
+  handleBackButton,
+  installBackKey,
+  isFirstEntry,
+  noteStartPosition,
+  QUIT_QUESTION,
+  START_POSITION_KEY,
+  type BackKeyEnv,
+  type BackKeyState,
+} from './backKey'
 
 /**
  * The clock and timers are vitest's fake ones. The quit question blocks the page: while it is
@@ -18,6 +27,8 @@ function phone(hash = '#/', historyState: unknown = LATER_ENTRY) {
     now: () => Date.now(),
     hash: () => address.hash,
     historyState: () => address.historyState,
+    // The web view started on the entry at position 0.
+    startPosition: () => 0,
     confirm: vi.fn((_text: string) => {
       const answer = answers.shift() ?? { afterMs: 0, ok: false }
       vi.setSystemTime(Date.now() + answer.afterMs)
@@ -74,6 +85,9 @@ describe('handleBackButton', () => {
     ['an entry reached from another page', LATER_ENTRY, 'goes back'],
     ['an entry the router never wrote', null, 'goes back'],
     ['a state without an earlier entry noted', { current: '/home' }, 'goes back'],
+    // Sign-in loaded afresh after a 403 (or by the publish wizard): its router starts anew behind the pages before.
+    ['a page the app loaded afresh', { back: null, current: '/login', forward: null, position: 2, replaced: true, scroll: null }, 'goes back'],
+    ['a first entry without its position', { back: null, current: '/home' }, 'goes back'],
     ['a state that is no record', 'home', 'goes back'],
   ])('on a path address, %s %s', (_name, historyState, outcome) => {
     const p = phone('', historyState)
@@ -154,12 +168,14 @@ describe('handleBackButton', () => {
 })
 
 describe('installBackKey', () => {
-  function page(hash: string, historyState: unknown = LATER_ENTRY) {
+  /** A load of the host page with `length` entries in the history, sharing the web view's `session`. */
+  function page(hash: string, historyState: unknown = LATER_ENTRY, length = 1, session = new Map<string, string>()) {
     const runtime = { onBackButton: vi.fn<(listener: () => void) => void>(), quit: vi.fn() }
     const win = {
       document: new EventTarget(),
       location: { hash },
-      history: { back: vi.fn(), state: historyState },
+      history: { back: vi.fn(), state: historyState, length },
+      sessionStorage: { getItem: (key: string) => session.get(key) ?? null, setItem: (key: string, value: string) => void session.set(key, value) },
       confirm: vi.fn(() => true),
       setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
       containerRuntime: undefined as typeof runtime | undefined,
@@ -196,6 +212,47 @@ describe('installBackKey', () => {
     expect(p.runtime.quit).toHaveBeenCalledTimes(1)
     expect(p.win.history.back).not.toHaveBeenCalled()
   })
+
+  // The web view starts behind one entry of its own (position 1), then the app loads sign-in afresh.
+  it.each([
+    ['the sign-in page the app loaded afresh', { back: null, current: '/login', position: 2 }, 'goes back'],
+    ['the first entry, reached again by going back', { back: null, current: '/home', position: 1 }, 'asks'],
+  ])('a later load of the same web view knows where it started: on %s it %s', (_name, historyState, outcome) => {
+    const session = new Map<string, string>()
+    const first = page('', { back: null, current: '/home', position: 1 }, 2, session)
+    first.win.containerRuntime = first.runtime
+    first.ready()
+    const later = page('', historyState, 3, session)
+    later.win.containerRuntime = later.runtime
+    later.ready()
+    later.press()
+    expect(later.win.confirm).toHaveBeenCalledTimes(outcome === 'asks' ? 1 : 0)
+    expect(later.win.history.back).toHaveBeenCalledTimes(outcome === 'asks' ? 0 : 1)
+  })
+})
+
+describe('noteStartPosition', () => {
+  const storage = (entries: Record<string, string> = {}) => {
+    const map = new Map(Object.entries(entries))
+    return { map, get: () => ({ getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v) }) as unknown as Storage }
+  }
+
+  it.each([
+    ['nothing noted yet: notes this load', {}, 4, 4, '4'],
+    ['a start noted by an earlier load', { [START_POSITION_KEY]: '1' }, 4, 1, '1'],
+    ['a damaged note: notes this load', { [START_POSITION_KEY]: 'x1' }, 4, 4, '4'],
+  ])('%s', (_name, entries, loadedAt, start, stored) => {
+    const s = storage(entries)
+    expect(noteStartPosition(s.get, loadedAt)).toBe(start)
+    expect(s.map.get(START_POSITION_KEY)).toBe(stored)
+  })
+
+  it('counts this load as the start when the session storage refuses', () => {
+    const refusing = () => {
+      throw new Error('SecurityError')
+    }
+    expect(noteStartPosition(refusing, 3)).toBe(3)
+  })
 })
 
 // What the rule reads is what the app's router writes into the page history.
@@ -207,13 +264,28 @@ describe('isFirstEntry on the router’s history', () => {
   it('holds on the start entry and on "/home" put in its place, not on a page pushed after it', async () => {
     vi.useRealTimers()
     window.history.replaceState(null, '', '/#/')
+    // As the head script takes it, before the router starts.
+    const start = window.history.length - 1
     const page = { render: () => null }
     const router = createRouter({ history: createWebHistory(), routes: [{ path: '/:any(.*)*', component: page }] })
     await router.push('/#/')
-    expect(isFirstEntry(window.history.state)).toBe(true)
+    expect(isFirstEntry(window.history.state, start)).toBe(true)
     await router.replace('/home')
-    expect(isFirstEntry(window.history.state)).toBe(true)
+    expect(isFirstEntry(window.history.state, start)).toBe(true)
     await router.push('/buy')
-    expect(isFirstEntry(window.history.state)).toBe(false)
+    expect(isFirstEntry(window.history.state, start)).toBe(false)
+  })
+
+  it('does not hold on a page loaded afresh behind the entries before it', async () => {
+    vi.useRealTimers()
+    window.history.replaceState(null, '', '/home')
+    const start = window.history.length - 1
+    window.history.pushState(null, '', '/login')
+    // A full load starts a new router on an entry without state.
+    const page = { render: () => null }
+    const router = createRouter({ history: createWebHistory(), routes: [{ path: '/:any(.*)*', component: page }] })
+    await router.push('/login')
+    expect(window.history.state).toMatchObject({ back: null, current: '/login' })
+    expect(isFirstEntry(window.history.state, start)).toBe(false)
   })
 })

@@ -1,8 +1,8 @@
 /**
  * The hardware back key inside the phone app. This runs as a classic script in the head of the
  * page, before the application, and uses nothing of it: at each press it reads only the address
- * and the history entry the page is on. Outside the app the runtime never announces itself, so
- * the browser's own back stays.
+ * and the history entry the page is on, and once per web view it notes which entry the web view
+ * started on. Outside the app the runtime never announces itself, so the browser's own back stays.
  */
 import { PAGE_RUNTIME_GLOBAL, PAGE_RUNTIME_READY_EVENT, type PageRuntime } from '../../container/runtime'
 
@@ -21,6 +21,8 @@ export interface BackKeyEnv {
   hash(): string
   /** The state of the current history entry (`history.state`). */
   historyState(): unknown
+  /** The history position of the entry the web view started on (see `noteStartPosition`). */
+  startPosition(): number
   /** Blocking yes/no question. */
   confirm(text: string): boolean
   back(): void
@@ -44,12 +46,37 @@ export function isQuitAddress(hash: string): boolean {
 }
 
 /**
- * Whether the entry the page is on has no earlier entry of the app behind it. The router notes
- * the entry it came from under `back` in each entry's state: null on the entry it started on, and
- * an entry put in place of another keeps the other's. A state the router did not write tells nothing.
+ * Whether the entry the page is on is the one the web view started on. The router notes the entry
+ * it came from under `back` in each entry's state (null on the entry it started on; an entry put
+ * in place of another keeps the other's) and under `position` how many entries lay before the
+ * entry it started on. A page that the app itself loads afresh (sign-in after a 403, the publish
+ * wizard without a member record) starts a router again with no `back`, but further on in the
+ * history than the web view's start: one step back returns to the pages before it. A state the
+ * router did not write tells nothing.
  */
-export function isFirstEntry(historyState: unknown): boolean {
-  return typeof historyState === 'object' && historyState !== null && 'back' in historyState && historyState.back === null
+export function isFirstEntry(historyState: unknown, startPosition: number): boolean {
+  if (typeof historyState !== 'object' || historyState === null) return false
+  const { back, position } = historyState as { back?: unknown; position?: unknown }
+  return back === null && position === startPosition
+}
+
+/** Session storage: the history position of the entry the web view started on. */
+export const START_POSITION_KEY = 'back-key-start'
+
+/**
+ * The history position of the web view's start: noted by the first load that reaches the runtime
+ * (its entry's position, `loadedAt`) and read back by every later load of the same web view. When
+ * the session storage refuses, each load counts as a start, as the router's first entry would.
+ */
+export function noteStartPosition(storage: () => Storage, loadedAt: number): number {
+  try {
+    const noted = storage().getItem(START_POSITION_KEY)
+    if (noted !== null && /^\d+$/.test(noted)) return Number(noted)
+    storage().setItem(START_POSITION_KEY, String(loadedAt))
+  } catch {
+    // No session storage: nothing to compare with.
+  }
+  return loadedAt
 }
 
 /**
@@ -58,7 +85,7 @@ export function isFirstEntry(historyState: unknown): boolean {
  * history altogether. Such a page asks the quit question, as the start address does.
  */
 function isFirstPage(env: BackKeyEnv): boolean {
-  return isQuitAddress(env.hash()) || isFirstEntry(env.historyState())
+  return isQuitAddress(env.hash()) || isFirstEntry(env.historyState(), env.startPosition())
 }
 
 export function handleBackButton(state: BackKeyState, env: BackKeyEnv): void {
@@ -81,11 +108,12 @@ export function handleBackButton(state: BackKeyState, env: BackKeyEnv): void {
   if (confirmed) env.quit()
 }
 
-function pageEnv(win: Window, runtime: PageRuntime): BackKeyEnv {
+function pageEnv(win: Window, runtime: PageRuntime, startPosition: number): BackKeyEnv {
   return {
     now: () => Date.now(),
     hash: () => win.location.hash,
     historyState: () => win.history.state,
+    startPosition: () => startPosition,
     confirm: (text) => win.confirm(text),
     back: () => win.history.back(),
     quit: () => runtime.quit(),
@@ -99,12 +127,18 @@ function pageEnv(win: Window, runtime: PageRuntime): BackKeyEnv {
  */
 export function installBackKey(win: Window = window): void {
   let wired: PageRuntime | null = null
+  // Taken before the app runs: the position the router gives the entry this load starts on.
+  const loadedAt = win.history.length - 1
   win.document.addEventListener(PAGE_RUNTIME_READY_EVENT, () => {
     const runtime = (win as unknown as Record<string, unknown>)[PAGE_RUNTIME_GLOBAL] as PageRuntime | undefined
     if (!runtime || typeof runtime.onBackButton !== 'function' || runtime === wired) return
     wired = runtime
     const state: BackKeyState = { notedAt: null }
-    const env = pageEnv(win, runtime)
+    const env = pageEnv(
+      win,
+      runtime,
+      noteStartPosition(() => win.sessionStorage, loadedAt),
+    )
     runtime.onBackButton(() => handleBackButton(state, env))
   })
 }

@@ -65,12 +65,16 @@ describe('the member record', () => {
 
 describe('the referral block "我的推广"', () => {
   it.each([
-    ['a code', { code: 200, data: 'LZ10001' }, true],
-    ['the empty text', { code: 200, data: '' }, false],
-    ['the number 0', { code: 200, data: 0 }, false],
-    ['an empty list', { code: 200, data: [] }, false],
-    ['no data at all', { code: 200 }, true],
-  ])('with %s: shown %s', async (_, answer, shown) => {
+    ['a code', true, { code: 200, data: 'LZ10001' }],
+    ['a code under code 0', true, { code: 0, data: 'LZ10001' }],
+    ['a code without any code', true, { data: 'LZ10001' }],
+    ['a code under code 1003', false, { code: 1003, msg: '登录超时', data: 'LZ10001' }],
+    ['the empty text', false, { code: 200, data: '' }],
+    ['the number 0', false, { code: 200, data: 0 }],
+    ['the number 0 under code 0', false, { code: 0, data: 0 }],
+    ['an empty list', false, { code: 200, data: [] }],
+    ['no data at all', true, { code: 200 }],
+  ])('with %s: shown %s', async (_, shown, answer) => {
     signedIn()
     api.get_member_info.mockResolvedValue({ code: 200, data: RECORD })
     api.get_user_own_invitation_code.mockResolvedValue(answer)
