@@ -13,6 +13,11 @@ export const LOGIN_TIMEOUT_CODE = 1003
 export const LOGIN_TIMEOUT_DELAY_MS = 2000
 const NETWORK_ERROR = '网络异常'
 
+/** The codes an answer succeeds with: none, or the number 200 or 0 (a text "200" does not count). */
+export function isSuccessCode(code: unknown): boolean {
+  return code === undefined || code === 200 || code === 0
+}
+
 /**
  * Form bodies: nested records as field[member], lists as field[0], null and "" as "name=",
  * absent members left out, every character but A–Z a–z 0–9 - . _ ~ percent-encoded
@@ -107,7 +112,7 @@ type Method = 'GET' | 'POST'
 export class ApiClient {
   handleApiFn<T>(body: unknown): Promise<ApiResult<T>> {
     const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined
-    if (code === undefined || code === 200 || code === 0) return Promise.resolve(body as ApiResult<T>)
+    if (isSuccessCode(code)) return Promise.resolve(body as ApiResult<T>)
     if (code === LOGIN_TIMEOUT_CODE) {
       onLoginTimeout()
       return Promise.resolve(body as ApiResult<T>)
