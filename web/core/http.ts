@@ -13,11 +13,6 @@ export const LOGIN_TIMEOUT_CODE = 1003
 export const LOGIN_TIMEOUT_DELAY_MS = 2000
 const NETWORK_ERROR = '网络异常'
 
-/** The codes an answer succeeds with: none, or the number 200 or 0 (a text "200" does not count). */
-export function isSuccessCode(code: unknown): boolean {
-  return code === undefined || code === 200 || code === 0
-}
-
 /**
  * Form bodies: nested records as field[member], lists as field[0], null and "" as "name=",
  * absent members left out, every character but A–Z a–z 0–9 - . _ ~ percent-encoded
@@ -61,6 +56,11 @@ function reloadLogin(): void {
   // Already on the sign-in page: loading it again would loop when one of its own calls answers 403.
   if (window.location.pathname.toLowerCase() === '/login') return
   window.location.assign('/login')
+}
+
+/** Whether an answer's `code` counts as success: absent, or the number 200 or 0 (a text "200" does not). */
+export function isSuccessCode(code: unknown): boolean {
+  return code === undefined || code === 200 || code === 0
 }
 
 /** An answer that is not status 200, with its parsed body. */
