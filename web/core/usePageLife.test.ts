@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { usePageLife, type PageLife, type PageLifeOptions } from './usePageLife'
+import { createPageLife, usePageLife, type Accept, type PageLife, type PageLifeOptions } from './usePageLife'
 import { usePoll } from './usePoll'
+import { useBusy } from './useBusy'
+import { deferred, notify } from '../testing'
+import type { ApiResult } from './types'
+
+vi.mock('./notify', async () => (await import('../testing')).notifyModule)
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -118,5 +123,99 @@ describe('a poll owned by a page', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(ask).toHaveBeenCalledTimes(2)
     expect(poll!.active.value).toBe(false)
+  })
+})
+
+describe('ask: a call on the page lifetime', () => {
+  const resolved = (answer: ApiResult) => () => Promise.resolve(answer)
+  const refusedBy = (failure: unknown) => () => Promise.reject(failure)
+
+  it.each<[string, Accept, () => Promise<ApiResult>, unknown, unknown[]]>([
+    ['code 200', 'success', resolved({ code: 200, data: 'rows' }), 'rows', []],
+    ['code 0, which the client counts as success', 'success', resolved({ code: 0, data: 'rows' }), 'rows', []],
+    ['no code', 'success', resolved({ data: 'rows' }), 'rows', []],
+    ['a login time-out, which the client has announced', 'success', resolved({ code: 1003, msg: '登录超时' }), undefined, []],
+    ['code 200 where only 200 counts', 200, resolved({ code: 200, data: 'rows' }), 'rows', []],
+    ['code 0 where only 200 counts', 200, resolved({ code: 0, msg: '本月已领取' }), undefined, ['本月已领取']],
+    ['no code where only 200 counts', 200, resolved({ msg: '暂无' }), undefined, ['暂无']],
+    ['a login time-out where only 200 counts: the screen warns its msg too', 200, resolved({ code: 1003, msg: '登录超时' }), undefined, ['登录超时']],
+    ['a login time-out where every answer counts', 'any', resolved({ code: 1003, data: [] }), [], []],
+    ['a refusal', 'success', refusedBy({ code: 5, msg: '余额不足' }), undefined, ['余额不足']],
+    ['no answer', 200, refusedBy({ msg: '网络异常' }), undefined, ['网络异常']],
+    ['a failure without a message (an upload the client stopped)', 'any', refusedBy(new Error('login timed out')), undefined, []],
+  ])('%s', async (_, accept, call, data, warned) => {
+    notify.warn.mockClear()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const failed = vi.fn()
+    expect(await createPageLife().ask(call(), { accept, failed })).toEqual(data)
+    expect(notify.warn.mock.calls.map(([msg]) => msg)).toEqual(warned)
+    expect(failed).toHaveBeenCalledTimes(data === undefined ? 1 : 0)
+    error.mockRestore()
+  })
+
+  it('gives the whole answer when asked, for its msg or its page', async () => {
+    const answer = { code: 200, msg: '提交成功', data: [], page: { total: 3 } }
+    expect(await createPageLife().ask(Promise.resolve(answer), { whole: true })).toBe(answer)
+  })
+
+  it('lets the screen react to an answer it does not take, in place of the warning', async () => {
+    notify.warn.mockClear()
+    const refused = vi.fn()
+    const answer = { code: 1003, msg: '登录超时', data: { order_no: 'D1' } }
+    expect(await createPageLife().ask(Promise.resolve(answer), { accept: 200, refused })).toBeUndefined()
+    expect(refused).toHaveBeenCalledWith(answer)
+    expect(notify.warn).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing when quiet, and still runs the failed state', async () => {
+    notify.warn.mockClear()
+    const failed = vi.fn()
+    const life = createPageLife()
+    await life.ask(Promise.reject({ msg: '网络异常' }), { quiet: true, failed })
+    await life.ask(Promise.resolve({ code: 0, msg: '无' }), { accept: 200, quiet: true, failed })
+    expect(notify.warn).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['an answer', (d: ReturnType<typeof deferred<ApiResult>>) => d.resolve({ code: 0, msg: '无', data: 'rows' })],
+    ['a failure', (d: ReturnType<typeof deferred<ApiResult>>) => d.reject({ msg: '网络异常' })],
+  ])('gives nothing and shows nothing for %s that comes after the page was left, also once a kept page is back', async (_, settle) => {
+    notify.warn.mockClear()
+    const { Page, box } = pageWith()
+    const { shown } = keptHost(Page)
+    const call = deferred<ApiResult>()
+    const refused = vi.fn()
+    const failed = vi.fn()
+    const asked = box.life!.ask(call.promise, { accept: 200, refused, failed })
+    shown.value = 'other'
+    await nextTick()
+    shown.value = 'page'
+    await nextTick()
+    settle(call)
+    expect(await asked).toBeUndefined()
+    expect(notify.warn).not.toHaveBeenCalled()
+    expect(refused).not.toHaveBeenCalled()
+    expect(failed).not.toHaveBeenCalled()
+  })
+
+  it('keeps a guarded button closed until the answer, and open again after a failure', async () => {
+    const life = createPageLife()
+    const saving = useBusy()
+    const calls: ReturnType<typeof deferred<ApiResult>>[] = []
+    const handleSave = saving.guard(async () => {
+      const call = deferred<ApiResult>()
+      calls.push(call)
+      await life.ask(call.promise)
+    })
+    const first = handleSave()
+    void handleSave()
+    expect(calls).toHaveLength(1)
+    expect(saving.busy.value).toBe(true)
+    calls[0].reject({ msg: '网络异常' })
+    await first
+    expect(saving.busy.value).toBe(false)
+    void handleSave()
+    expect(calls).toHaveLength(2)
   })
 })

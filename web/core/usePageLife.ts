@@ -12,8 +12,21 @@
  * A visit starts when the page is set up (and again at each activation of a kept page) and ends
  * when it is left. Work started for one visit is dropped when that visit ends, also work that a
  * request still out would only start after the page was left.
+ *
+ * `ask` is a handler's call on this lifetime: check, ask, use the data.
+ *
+ *   const handleSave = saving.guard(async () => {
+ *     const problem = firstProblem()                  // a form check returns its text, or null
+ *     if (problem) return warn(problem)
+ *     const answer = await life.ask($API.complaint_apply(fields), { accept: 200, whole: true })
+ *     if (!answer) return                              // warned already, or the page was left
+ *     success(answer.msg)
+ *   })
  */
 import { getCurrentInstance, onActivated, onDeactivated, onUnmounted, ref, type Ref } from 'vue'
+import { isSuccessCode } from './http'
+import { warn, warnFailure } from './notify'
+import type { ApiResult } from './types'
 
 export interface PageLifeOptions {
   /**
@@ -22,6 +35,37 @@ export interface PageLifeOptions {
    * then ends only when the page is destroyed.
    */
   endOnDeactivate?: boolean
+}
+
+/**
+ * Which resolved answers a handler takes. `'success'`: the codes the client counts as success
+ * (none, 200 or 0). `200`: only code 200, for a screen whose rule sends every other resolved
+ * answer (0, none, 1003) down its warning branch. `'any'`: every resolved answer, for a screen
+ * that takes the answer's data whatever its code.
+ */
+export type Accept = 'success' | 200 | 'any'
+
+export interface AskOptions<A> {
+  /** Default `'success'`. */
+  accept?: Accept
+  /** Gives back the whole answer (its `msg` for a success toast, its `page`) instead of its `data`. */
+  whole?: boolean
+  /**
+   * A resolved answer that is not taken: the screen's own reaction (a code it knows, such as
+   * 1003 at the order confirmation) in place of the warning with the answer's `msg`.
+   */
+  refused?: (answer: A) => void
+  /** After any call that gave nothing (a failure, or an answer not taken) and its warning: the screen's failed state. */
+  failed?: () => void
+  /** No warning at all: the screen shows the outcome its own way, or not at all. */
+  quiet?: boolean
+}
+
+/** The rule of `ask` for one resolved answer. */
+function takes(accept: Accept, answer: unknown): boolean {
+  if (accept === 'any') return true
+  const code = typeof answer === 'object' && answer !== null ? (answer as ApiResult).code : undefined
+  return accept === 200 ? code === 200 : isSuccessCode(code)
 }
 
 export interface PageLife {
@@ -37,6 +81,18 @@ export interface PageLife {
   onLeave(fn: () => void): void
   /** Ends the current visit now: its timers are cleared and its leave hooks run. */
   end(): void
+  /**
+   * Awaits a call of this visit. Resolves with the answer's `data` (or the whole answer with
+   * `whole`) when the answer is taken (see `Accept`), and with undefined otherwise; it never
+   * rejects. Every outcome is shown once: a failed call gets the warning with its `msg`; an
+   * answer not taken gets the warning with the answer's `msg`, except a login time-out (1003)
+   * under `'success'`, which the client has announced already. Once the visit that asked has
+   * ended, nothing is shown, no callback runs and the call gives undefined. A taken answer
+   * without `data` gives undefined too: a handler that acts on the success itself (a toast, a
+   * reset) asks for the whole answer.
+   */
+  ask<A extends ApiResult>(call: Promise<A>, options?: AskOptions<A> & { whole?: false }): Promise<A['data'] | undefined>
+  ask<A extends ApiResult>(call: Promise<A>, options: AskOptions<A> & { whole: true }): Promise<A | undefined>
 }
 
 export function createPageLife(): PageLife & { begin(): void } {
@@ -63,12 +119,35 @@ export function createPageLife(): PageLife & { begin(): void } {
     alive.value = true
   }
 
+  function here(): () => boolean {
+    const mine = visit
+    return () => alive.value && visit === mine
+  }
+
+  async function ask<A extends ApiResult>(call: Promise<A>, options: AskOptions<A> = {}): Promise<unknown> {
+    const still = here()
+    const accept = options.accept ?? 'success'
+    let answer: A
+    try {
+      answer = await call
+    } catch (error) {
+      if (!still()) return undefined
+      if (!options.quiet) warnFailure(error)
+      options.failed?.()
+      return undefined
+    }
+    if (!still()) return undefined
+    if (takes(accept, answer)) return options.whole ? answer : answer?.data
+    if (options.refused) options.refused(answer)
+    // Under the client's own rule the only answer left is the login time-out, which it has announced.
+    else if (!options.quiet && accept !== 'success') warn(answer?.msg)
+    options.failed?.()
+    return undefined
+  }
+
   return {
     alive,
-    here() {
-      const mine = visit
-      return () => alive.value && visit === mine
-    },
+    here,
     later(ms, fn) {
       if (!alive.value) return () => undefined
       const timer = setTimeout(() => {
@@ -95,6 +174,7 @@ export function createPageLife(): PageLife & { begin(): void } {
     },
     end,
     begin,
+    ask: ask as PageLife['ask'],
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { checkPhone, openWebAddress, reg_idCard, reg_phone, webAddress } from './validate'
+import { checkPhone, openWebAddress, phoneProblem, reg_idCard, reg_phone, webAddress } from './validate'
 
 describe('reg_phone', () => {
   it.each([
@@ -19,13 +19,14 @@ describe('reg_phone', () => {
   })
 })
 
-describe('checkPhone', () => {
+describe('phoneProblem and checkPhone', () => {
   it.each<[string, string | undefined, string | null]>([
     ['', undefined, '请输入手机号码'],
     ['', '请填写手机号码', '请填写手机号码'],
     ['1380000000', '请填写手机号码', '手机号码格式不正确'],
     ['13800000001', '请填写手机号码', null],
   ])('%j with the empty text %j: %s', (phone, emptyMsg, msg) => {
+    expect(phoneProblem(phone, emptyMsg)).toBe(msg)
     const check = () => checkPhone(phone, emptyMsg)
     if (msg === null) expect(check).not.toThrow()
     else expect(check).toThrow(expect.objectContaining({ msg }))

@@ -5,13 +5,20 @@
 export const reg_phone = /^1[3-9][0-9]{9}/
 
 /**
- * The mobile-number test of a form, in its order: an empty field first, then the check. Throws
- * the page's `{ msg }` for its guarded block; the customer-service forms word the empty field
- * their own way ("请填写手机号码").
+ * The mobile-number test of a form, in its order: an empty field first, then the check. Gives
+ * the first problem's text, or null; the customer-service forms word the empty field their own
+ * way ("请填写手机号码").
  */
+export function phoneProblem(phone: string, emptyMsg = '请输入手机号码'): string | null {
+  if (!phone) return emptyMsg
+  if (!reg_phone.test(phone)) return '手机号码格式不正确'
+  return null
+}
+
+/** `phoneProblem` thrown as the page's `{ msg }`, for a guarded block that still throws its checks. */
 export function checkPhone(phone: string, emptyMsg = '请输入手机号码'): void {
-  if (!phone) throw { msg: emptyMsg }
-  if (!reg_phone.test(phone)) throw { msg: '手机号码格式不正确' }
+  const problem = phoneProblem(phone, emptyMsg)
+  if (problem) throw { msg: problem }
 }
 
 /**

@@ -146,6 +146,24 @@ describe('order confirmation', () => {
     expect(localStorage.getItem('order_no')).toBeNull()
   })
 
+  it.each([
+    ['a placed order', { code: 200, data: { order_id: 77, order_no: 'LZ1' } }],
+    ['a lapsed sign-in', { code: 1003, msg: '登录超时' }],
+  ])('moves nowhere and shows nothing when %s is answered after the buyer left', async (_what, value) => {
+    const pending = deferred()
+    api.answers.order_add = () => pending.promise
+    const { wrapper, router } = await open()
+    await buyButton(wrapper).trigger('click')
+    wrapper.unmount()
+    const push = vi.spyOn(router, 'push')
+    notify.warn.mockClear()
+    pending.resolve(value)
+    await flushPromises()
+    expect(push).not.toHaveBeenCalled()
+    expect(notify.warn).not.toHaveBeenCalled()
+    expect(useGlobalStore().goods_id).toBe('')
+  })
+
   it('keeps the order number of a refused order but stays', async () => {
     answer('order_add', { code: 0, msg: '请稍后再试', data: { order_no: 'LZ9' } })
     const { wrapper, router } = await open()
@@ -165,7 +183,7 @@ describe('order confirmation', () => {
     await wrapper.find('#buyer-0').setValue('138 0000')
     await buyButton(wrapper).trigger('click')
     await flushPromises()
-    expect(notify.warnFailure).toHaveBeenCalledWith({ msg: '请输入角色名' })
+    expect(notify.warn).toHaveBeenCalledWith('请输入角色名')
     expect(localStorage.getItem('attr_phone')).toBe('138 0000')
     expect(callsOf(api, 'order_add')).toHaveLength(0)
   })
