@@ -32,5 +32,24 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'e2e/**', 'platform-sim/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off', 'vue/component-definition-name-casing': 'off' },
   },
+  {
+    // The floors: web/core stands on nothing of ours (tests may wire the floors together).
+    files: ['web/core/**/*.ts', 'web/core/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(shell|components|pages)(/|$)', message: 'web/core imports nothing from web/shell, web/components or web/pages.' }] },
+      ],
+    },
+  },
+  {
+    // A shared component draws no page.
+    files: ['web/components/**/*.ts', 'web/components/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+pages(/|$)', message: 'web/components imports nothing from web/pages.' }] }],
+    },
+  },
   prettier,
 )

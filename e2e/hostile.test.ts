@@ -21,7 +21,7 @@ const CLOSED_ROOM = 'LZ2024061109170000011'
 const GAME = '天龙八部手游'
 
 /** The route table's paths, read from its source (the module builds the app's router on import). */
-const ROUTE_PATHS = [...readFileSync(new URL('../web/core/router.ts', import.meta.url), 'utf8').matchAll(/\{\s*path: '([^']+)', name: '[^']+'/g)].map(
+const ROUTE_PATHS = [...readFileSync(new URL('../web/shell/router.ts', import.meta.url), 'utf8').matchAll(/\{\s*path: '([^']+)', name: '[^']+'/g)].map(
   (m) => m[1],
 )
 

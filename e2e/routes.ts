@@ -7,7 +7,7 @@ import { vi } from 'vitest'
 // The route table as the app declares it; its router and transport stay out of Node.
 vi.mock('vue-router', () => ({ createRouter: () => ({ beforeEach() {}, push: async () => undefined }), createWebHistory: () => ({}) }))
 vi.mock('../web/core/http.ts', () => ({ setLoginNavigator() {} }))
-const { routeTable } = await import('../web/core/router.ts')
+const { routeTable } = await import('../web/shell/router.ts')
 
 export const OPEN_ORDER = { id: 16, order_no: 'LZ2024061714520000016' }
 export const CLOSED_ORDER = 'LZ2024061109170000011'

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { useGlobalStore } from '../shell/store'
 import { imgType } from '../core/goodsForm'
-import type { Goods } from '../core/types'
+import type { Goods } from '../core/catalogue/types'
 import GemoList from './GemoList.vue'
 import IngotList from './IngotList.vue'
 

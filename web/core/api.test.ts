@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { $API, type EndpointName } from './api'
-import type { Goods, GoodsDetail } from './types'
+import type { Goods, GoodsDetail } from './catalogue/types'
 
 vi.mock('./notify', () => ({ warn: vi.fn() }))
 

@@ -5,47 +5,22 @@
  * ("Home" beside "home", "GameOrder" beside "game_order"), so never normalise them.
  * An operation whose answer no page reads yet answers `unknown`: its first reader names the type.
  */
-import type { GoodsType, GoodsTypeInfo } from './goodsType'
+import type { GoodsType, GoodsTypeInfo } from './catalogue/goodsType'
+import type { AccountLine, ChatButton, ChatMessage, Order, OrderAddResult, OrderLogEntry, OrderStatusDesc, RechargePackage, Role } from './orders/types'
+import type { ActivityData, CollectionItem, Game, Goods, GoodsDetail, HomeData, MonthlyCard, TypeProcess } from './catalogue/types'
+import type { Article, CaseItem, HelpItem, IdCardReading, NoticeItem, QQGroup, QuestionItem } from './account/types'
 import type {
-  AccountLine,
-  ActivityData,
-  Article,
   CashRecord,
-  CaseItem,
-  ChatButton,
-  ChatMessage,
-  CollectionItem,
-  Game,
-  Goods,
-  GoodsDetail,
-  GoodsEditData,
-  GoodsPasswdData,
-  HelpItem,
-  HomeData,
-  IdCardReading,
   InvitationGoodsItem,
   InvitationMemberItem,
   InvitationOrderData,
-  LoginUser,
   MemberBank,
-  MemberInfo,
   MoneyLog,
-  MonthlyCard,
-  NoticeItem,
-  Order,
-  OrderAddResult,
-  OrderLogEntry,
-  OrderStatusDesc,
-  OwnGoods,
   PayUrlData,
-  QQGroup,
-  QuestionItem,
-  RechargePackage,
   RechargePollData,
-  Role,
-  TypeProcess,
-  UploadGrant,
-} from './types'
+} from './wallet/types'
+import type { GoodsEditData, GoodsPasswdData, OwnGoods } from './selling/types'
+import type { LoginUser, MemberInfo, UploadGrant } from './types'
 
 export type BodyForm = 'form' | 'json'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiClient, TIMEOUT_MS } from './http'
-import { appRouter } from './router'
+import { appRouter } from '../shell/router'
 import { warn } from './notify'
 import { useGlobalStore } from '../shell/store'
 

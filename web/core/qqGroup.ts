@@ -1,4 +1,4 @@
-import type { QQGroup } from './types'
+import type { QQGroup } from './account/types'
 
 /** A group as the group lists deliver it, reduced to the two members every page shows. */
 export function toQQGroup({ qq, title }: QQGroup): QQGroup {

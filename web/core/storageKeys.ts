@@ -21,7 +21,8 @@
  * losing only what would have been remembered. A stored value that does not parse, or parses to
  * the wrong shape, reads as absent, so a damaged key never breaks a page or locks a member out.
  */
-import type { LoginUser, MemberInfo, Order } from './types'
+import type { LoginUser, MemberInfo } from './types'
+import type { Order } from './orders/types'
 
 /** The text under a key, or null when there is none or storage cannot be read. */
 function readText(name: string): string | null {

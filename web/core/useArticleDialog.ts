@@ -11,7 +11,7 @@
 import { reactive } from 'vue'
 import { $API } from './api'
 import { warnFailure } from './notify'
-import type { Article } from './types'
+import type { Article } from './account/types'
 
 export function useArticleDialog() {
   const dialog = reactive({ show: false, article: null as Article | null })

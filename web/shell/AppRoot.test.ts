@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
 import { $API } from '../core/api'
-import { loginGuard, routeTable } from '../core/router'
+import { loginGuard, routeTable } from './router'
 import { useGlobalStore } from './store'
 import AppRoot from './AppRoot.vue'
 

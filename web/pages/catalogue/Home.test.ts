@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useGlobalStore } from '../../shell/store'
 import Home from './Home.vue'
-import { startFirstRequest } from '../../core/firstRequest'
+import { startFirstRequest } from '../../shell/firstRequest'
 
 const api = vi.hoisted(() => ({ get_home_data: vi.fn(), account_check: vi.fn() }))
 vi.mock('../../core/api', () => ({ $API: api }))

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import CommodityShow from './CommodityShow.vue'
 import { api, callsOf, deferred, freshPageEachTest, mountAt, notify } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
-import { startFirstRequest } from '../../core/firstRequest'
+import { startFirstRequest } from '../../shell/firstRequest'
 
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
 vi.mock('../../core/notify', async () => (await import('../../testing')).notifyModule)

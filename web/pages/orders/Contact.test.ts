@@ -3,7 +3,7 @@ import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $API as api, deferred, FakeSocket, freshPageEachTest, notify, push } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
-import type { Order } from '../../core/types'
+import type { Order } from '../../core/orders/types'
 import Contact from './Contact.vue'
 
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)

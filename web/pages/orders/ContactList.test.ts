@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $API as api, deferred, freshPageEachTest, notify, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
-import type { ChatFrame } from '../../core/types'
+import type { ChatFrame } from '../../core/orders/types'
 import ContactList from './ContactList.vue'
 
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
@@ -12,8 +12,8 @@ vi.mock('../../core/upload', () => upload)
 
 /** The socket the page opened: frames are played in through `receive`, what it sends is kept. */
 const chat = vi.hoisted(() => ({ opened: [] as { options: any; sent: string[]; closed: boolean }[] }))
-vi.mock('../../core/chatSocket', async (original) => ({
-  ...(await original<typeof import('../../core/chatSocket')>()),
+vi.mock('../../core/orders/chatSocket', async (original) => ({
+  ...(await original<typeof import('../../core/orders/chatSocket')>()),
   openChat: (options: any) => {
     const socket = { options, sent: [] as string[], closed: false }
     chat.opened.push(socket)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $API as api, deferred, freshPageEachTest, notify, push, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
-import type { ChatMessage } from '../../core/types'
+import type { ChatMessage } from '../../core/orders/types'
 import List2 from './List2.vue'
 
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)

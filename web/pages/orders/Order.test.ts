@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $API as api, callsOf, api as double, deferred, freshPageEachTest, notify, push, route } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
-import type { Order as OrderRecord } from '../../core/types'
+import type { Order as OrderRecord } from '../../core/orders/types'
 import { vLoading } from '../../shell/loading'
 import Order from './Order.vue'
 

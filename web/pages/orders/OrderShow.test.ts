@@ -3,14 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { $API as api, callsOf, api as double, deferred, freshPageEachTest, notify, push } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import { vLoading } from '../../shell/loading'
-import type { ChatButton, Order } from '../../core/types'
+import type { ChatButton, Order } from '../../core/orders/types'
 import OrderShow from './OrderShow.vue'
 
 /** The real path check and transport unless a test gives the action an answer of its own. */
 const action = vi.hoisted(() => ({ orderAction: vi.fn(), real: null as null | ((...args: unknown[]) => unknown) }))
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
-vi.mock('../../core/orderAction', async () => {
-  const actual = await vi.importActual<typeof import('../../core/orderAction')>('../../core/orderAction')
+vi.mock('../../core/orders/orderAction', async () => {
+  const actual = await vi.importActual<typeof import('../../core/orders/orderAction')>('../../core/orders/orderAction')
   action.real = actual.orderAction as (...args: unknown[]) => unknown
   return { ...actual, orderAction: action.orderAction }
 })

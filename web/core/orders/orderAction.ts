@@ -3,10 +3,10 @@
  * a page may send outside the endpoint table. Only the order detail sends them, so this stays out
  * of the first screen's code.
  */
-import { config } from './config'
-import { answerFailure, encodeForm, NETWORK_ERROR, readBody, type Fields } from './http'
-import { text } from './text'
-import type { ApiFailure, ApiResult, LoginUser } from './types'
+import { config } from '../config'
+import { answerFailure, encodeForm, NETWORK_ERROR, readBody, type Fields } from '../http'
+import { text } from '../text'
+import type { ApiFailure, ApiResult, LoginUser } from '../types'
 
 /**
  * A path the server names for an order action (`btn_act`), made safe to post: it must stay a path

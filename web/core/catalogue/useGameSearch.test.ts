@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { api, deferred, freshPageEachTest, notify } from '../testing'
+import { api, deferred, freshPageEachTest, notify } from '../../testing'
 import { useGameSearch, type GameSearch } from './useGameSearch'
 
-vi.mock('./api', async () => (await import('../testing')).apiModule)
-vi.mock('./notify', async () => (await import('../testing')).notifyModule)
+vi.mock('../api', async () => (await import('../../testing')).apiModule)
+vi.mock('../notify', async () => (await import('../../testing')).notifyModule)
 
 const GAMES = [{ id: 1, game_name: '天龙八部手游' }]
 const LATER = [{ id: 2, game_name: '王者荣耀' }]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { handleData, initialLevels, withGoodsTypes, withTypeInfo, type CascadeNode } from './goodsType'
+import { handleData, initialLevels, withGoodsTypes, withTypeInfo, type CascadeNode } from '../catalogue/goodsType'
 import { attrEntries, goodsAddRequest, sellerEntries, tradeTerms, wizardAttrs, type DetailStepValues, type TradeStepValues } from './publishBody'
 
 const TREE: CascadeNode[] = [{ name: '所属大区', value: '电信一区', children: [{ name: '所属服务器', value: '天下无双' }] }]

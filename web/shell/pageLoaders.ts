@@ -3,7 +3,7 @@
  * every other route goes through this table, so that the list of every page's files is loaded
  * after the first screen (as a prefetch while idle), not with it. The kit's texts come with it.
  */
-import '../shell/kitLocale'
+import './kitLocale'
 
 export { startFirstRequest } from './firstRequest'
 

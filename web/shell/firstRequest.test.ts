@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RouteLocationNormalized } from 'vue-router'
 import { api, callsOf, deferred } from '../testing'
-import { firstAnswer, startFirstRequest } from './firstRequest'
+import { firstAnswer } from '../core/firstAnswer'
+import { startFirstRequest } from './firstRequest'
 
-vi.mock('./api', async () => (await import('../testing')).apiModule)
+vi.mock('../core/api', async () => (await import('../testing')).apiModule)
 
 const at = (name: string | undefined, query: Record<string, string> = {}) => ({ name, query }) as unknown as RouteLocationNormalized
 const START = at(undefined)

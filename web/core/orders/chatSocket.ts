@@ -1,5 +1,5 @@
-import { config } from './config'
-import { text } from './text'
+import { config } from '../config'
+import { text } from '../text'
 import type { ChatClient, ChatFrame, ChatMessage } from './types'
 
 /** The chat room's tabs: the whole room, or the viewer's private line to customer service. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ACTION_REFUSED, actionPath, orderAction } from './orderAction'
-import { warn } from './notify'
+import { warn } from '../notify'
 
-vi.mock('./notify', () => ({ warn: vi.fn() }))
+vi.mock('../notify', () => ({ warn: vi.fn() }))
 
 const BASE = 'http://api.test'
 const FORM_TYPE = 'application/x-www-form-urlencoded'

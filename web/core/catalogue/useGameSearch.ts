@@ -8,10 +8,10 @@
  *   // draw search.games.value, and search.phase.value while there are none
  */
 import { ref, type Ref } from 'vue'
-import { $API } from './api'
-import { warn, warnFailure } from './notify'
+import { $API } from '../api'
+import { warn, warnFailure } from '../notify'
 import type { Game } from './types'
-import { usePageLife } from './usePageLife'
+import { usePageLife } from '../usePageLife'
 
 /** What an empty grid stands for: the first answer is still out, nothing was found, or the last load failed. */
 export type GamePhase = 'loading' | 'found' | 'failed'

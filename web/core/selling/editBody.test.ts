@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CascadeNode } from './goodsType'
+import type { CascadeNode } from '../catalogue/goodsType'
 import {
   attrChanged,
   bargainOn,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buyerObj, checkBuyerFields, orderAddRequest, orderTotalCents, prefillBuyerFields, type BuyerKeys } from './orderBody'
-import { formatCents } from './money'
+import { formatCents } from '../money'
 import type { BuyerField } from './types'
 
 function memoryKeys(initial: Record<string, string> = {}): BuyerKeys & { data: Record<string, string> } {

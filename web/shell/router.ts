@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteLocationRaw, type RouteRecordRaw } from 'vue-router'
 import type { App } from 'vue'
-import { readStoredUser } from './storageKeys'
-import { setLoginNavigator } from './http'
+import { readStoredUser } from '../core/storageKeys'
+import { setLoginNavigator } from '../core/http'
 import type { PageName } from './pageLoaders'
 
 declare module 'vue-router' {

@@ -1,7 +1,8 @@
 import type { RouteLocationNormalized } from 'vue-router'
-import { $API, type Answer, type EndpointName } from './api'
-import type { Fields } from './http'
-import { queryText } from './text'
+import { $API, type EndpointName } from '../core/api'
+import type { Fields } from '../core/http'
+import { queryText } from '../core/text'
+import { setPending, keyOf } from '../core/firstAnswer'
 
 /**
  * A screen's first request, sent when the visit begins instead of once the screen's code has
@@ -17,16 +18,12 @@ const FIRST_REQUESTS: Record<string, (to: RouteLocationNormalized) => [EndpointN
   home: () => ['get_home_data'],
 }
 
-let pending: { key: string; answer: Promise<unknown> } | null = null
-
-const keyOf = (op: EndpointName, fields: Fields) => `${op} ${JSON.stringify(fields ?? null)}`
-
 /**
  * Router hook: drops what the last visit did not take, and starts the first request of a route
  * entered anew. A change of query alone keeps the page, which does not ask again, so it starts nothing.
  */
 export function startFirstRequest(to: RouteLocationNormalized, from: RouteLocationNormalized): void {
-  pending = null
+  setPending(null)
   if (typeof to.name !== 'string' || to.name === from.name) return
   const first = FIRST_REQUESTS[to.name]?.(to)
   if (!first) return
@@ -34,16 +31,5 @@ export function startFirstRequest(to: RouteLocationNormalized, from: RouteLocati
   const answer = $API[op](...fields)
   // A dropped request's failure is nobody's to show; a page that takes it handles it itself.
   answer.catch(() => undefined)
-  pending = { key: keyOf(op, fields[0]), answer }
-}
-
-/** The answer of the request started for this visit when it is the same call, else the call itself. */
-export function firstAnswer<N extends EndpointName>(op: N, ...fields: [fields?: Fields]): Promise<Answer<N>> {
-  const key = keyOf(op, fields[0])
-  if (pending?.key === key) {
-    const { answer } = pending
-    pending = null
-    return answer as Promise<Answer<N>>
-  }
-  return $API[op](...fields) as Promise<Answer<N>>
+  setPending({ key: keyOf(op, fields[0]), answer })
 }

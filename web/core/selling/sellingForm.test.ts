@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { END_HOURS, hasChinese, ingotRatios, ingotTitle, isBlank, numberOrText, showsRatios, START_HOURS } from './sellingForm'
-import { stripWhiteSpace } from './orderBody'
+import { stripWhiteSpace } from '../orders/orderBody'
 
 describe('typed values', () => {
   it.each<[unknown, number | string]>([

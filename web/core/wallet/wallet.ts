@@ -4,13 +4,13 @@
  * ask for the member's own invitation code.
  */
 import { reactive } from 'vue'
-import { $API } from './api'
-import { LOGIN_TIMEOUT_CODE } from './http'
-import { toCents, twoDecimals } from './money'
-import { warnFailure } from './notify'
-import { isRecord } from './storageKeys'
+import { $API } from '../api'
+import { LOGIN_TIMEOUT_CODE } from '../http'
+import { toCents, twoDecimals } from '../money'
+import { warnFailure } from '../notify'
+import { isRecord } from '../storageKeys'
 import type { MemberBank } from './types'
-import { usePageLife } from './usePageLife'
+import { usePageLife } from '../usePageLife'
 
 export interface PayoutAccounts {
   /** The accounts of the last answered load, in the server's order. */

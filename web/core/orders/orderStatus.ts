@@ -1,4 +1,4 @@
-import { text } from './text'
+import { text } from '../text'
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
   1: '待支付',

@@ -16,7 +16,7 @@ import {
   trackKefu,
 } from './chatSocket'
 import type { ChatFrame } from './types'
-import { FakeSocket } from '../testing'
+import { FakeSocket } from '../../testing'
 
 const Impl = FakeSocket.asWebSocket
 

@@ -2,8 +2,8 @@
  * The publish request: what the wizard's two step forms hand up, and the JSON body of `goods_add`
  * that the wizard page builds from them and its goods-type cascade.
  */
-import { cascadeEntries, type GoodsAttr, type LevelRecord, type SellerField } from './goodsType'
-import { stripWhiteSpace } from './orderBody'
+import { cascadeEntries, type GoodsAttr, type LevelRecord, type SellerField } from '../catalogue/goodsType'
+import { stripWhiteSpace } from '../orders/orderBody'
 import { ACCOUNT_STYLE, INGOT, INGOT_DAYS } from './sellingForm'
 
 /** A goods attribute as the details step edits it: the template with the seller's entry. */

@@ -6,7 +6,7 @@
  * visit comes back to the list as it was or starts it again.
  */
 import { cascadeEntries, LEVEL_COUNT, type FilterAttr, type LevelRecord } from './goodsType'
-import { isRecord, jsonKey, onoffKey, requestCopyKey } from './storageKeys'
+import { isRecord, jsonKey, onoffKey, requestCopyKey } from '../storageKeys'
 
 /** A range bound as the drawer holds it: null untouched, "" cleared, else the typed number. */
 export type RangeValue = number | '' | null

@@ -1,6 +1,6 @@
-import { dataItemKey, orderNoKey } from './storageKeys'
-import { formatCents, mulCents, toCents } from './money'
-import { text } from './text'
+import { dataItemKey, orderNoKey } from '../storageKeys'
+import { formatCents, mulCents, toCents } from '../money'
+import { text } from '../text'
 import type { Order, OrderButton } from './types'
 
 export type OrderSide = 'buyer' | 'seller'

@@ -1,7 +1,7 @@
 import type { BuyerField } from './types'
-import { addCents, mulCents, toCents } from './money'
-import { attrPhoneKey, attrRoleKey, type TextKey } from './storageKeys'
-import { text } from './text'
+import { addCents, mulCents, toCents } from '../money'
+import { attrPhoneKey, attrRoleKey, type TextKey } from '../storageKeys'
+import { text } from '../text'
 
 /** The package key that means "no recharge cover". */
 export const NO_PACKAGE = 'unnecessary'

@@ -3,7 +3,7 @@
  * tells a changed attribute from an untouched one, and the bodies of its three saves
  * (`goods_mod_base`, `goods_mod_attr`, `goods_mod_passwd`).
  */
-import type { CascadeNode, GoodsAttr } from './goodsType'
+import type { CascadeNode, GoodsAttr } from '../catalogue/goodsType'
 import { numberOrText, readNumber } from './sellingForm'
 import type { GoodsAttrValue, GoodsPasswdValue, StoredGoodsInfo } from './types'
 
