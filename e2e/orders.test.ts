@@ -353,6 +353,8 @@ describe('order detail', () => {
     const page = await signedIn(BUYER)
     await openDetail(page, '待收货', ORDERS.delivered)
     await page.clock.runFor(6000)
+    // The poll that brings the buttons is in once they are drawn; only then are the calls counted.
+    await page.locator('.foot .button', { hasText: '确认收货' }).waitFor()
     const [stored] = await storage(page, 'QUILLET-USER')
     const asked = { buttons: (await calls('get_chat_btn')).length, log: (await calls('get_order_log')).length }
     await fault({ op: 'order_buyer_confirm', ...answer })
