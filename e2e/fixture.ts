@@ -4,7 +4,7 @@
  * chat frames, home content, ready-made orders, payments).
  */
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page, type Route } from 'playwright-core'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import type { RoomClient } from '../platform-sim/chat.ts'
 import type { FaultPlan, LogEntry } from '../platform-sim/controls.ts'
@@ -29,6 +29,29 @@ async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: u
 
 /** Back to the seed: state, pictures, request log, faults; chat sockets and held calls dropped. */
 export const reset = (): Promise<void> => control('POST', 'reset')
+
+/**
+ * Holds the page's picture uploads to the storage in the browser until `release()`: each upload
+ * waits with its request sent, so the page shows what it shows while a picture is on its way.
+ *   const uploads = await holdUploads(page); …pick a picture…; await uploads.waitFor(1)
+ *   …assert the pending tile…; await uploads.release()
+ */
+export async function holdUploads(page: Page): Promise<{ waitFor(count: number): Promise<void>; release(): Promise<void> }> {
+  const waiting: Route[] = []
+  await page.route(`http://${sim.storageHost}/`, (route) => {
+    if (route.request().method() === 'POST') waiting.push(route)
+    else void route.continue()
+  })
+  return {
+    async waitFor(count) {
+      await expect.poll(() => waiting.length).toBeGreaterThanOrEqual(count)
+    },
+    async release() {
+      await page.unroute(`http://${sim.storageHost}/`)
+      await Promise.all(waiting.splice(0).map((route) => route.continue()))
+    },
+  }
+}
 
 /** Every API request since the last reset, in order. */
 export const simLog = (): Promise<LogEntry[]> => control('GET', 'log')
