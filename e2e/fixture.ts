@@ -15,6 +15,7 @@ import { sim, WORKER_ADDRESS } from './worker-sim.ts'
 
 export { sim }
 export const origin = sim.origin
+export * from './publishWizard.ts'
 
 async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any> {
   const response = await fetch(`${origin}/__sim/${path}`, {
