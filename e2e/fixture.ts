@@ -117,6 +117,24 @@ export async function smsCode(phone: string): Promise<string> {
 /** Pushes a frame into a chat room, as the server or as customer service. */
 export const chatPush = (room: string, frame: Record<string, unknown>): Promise<void> => control('POST', 'chat', { room, frame })
 
+/**
+ * A message from customer service to the whole room, as the chat server relays one; `changes`
+ * replaces or adds members (a private word names `to_user_type`, `to_client_id` and `to_client_name`).
+ */
+export function kefuSay(content: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type: 'say',
+    from_client_id: 'kefu-1',
+    from_client_name: '客服小月',
+    user_type: 'kefu',
+    to_user_type: 'all',
+    to_client_id: 'all',
+    to_client_name: 'all',
+    content,
+    ...changes,
+  }
+}
+
 /** Closes every chat socket from the server's side, as a lost connection does. */
 export const chatDrop = (): Promise<void> => control('POST', 'chat/drop')
 
