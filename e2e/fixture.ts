@@ -261,6 +261,14 @@ export function agree(page: Page): Promise<void> {
   return seedStorage(page, '__e2e-agreed', { isLogin: 'login' })
 }
 
+/**
+ * The listing search as the home page opens it: no saved search ("getDataParams" empty) and
+ * "onoff" "1", before the first load only, so that a reload keeps what the page saved since.
+ */
+export function openedFromHome(page: Page): Promise<void> {
+  return seedStorage(page, '__e2e-from-home', { getDataParams: '', onoff: '1' })
+}
+
 /** Whom an API call is made as: a sign-in's token and user id. */
 export interface Caller {
   token: string
