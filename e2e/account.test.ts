@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_BUYER, DEMO_NEWCOMER } from '../platform-sim/demo.ts'
 import {
   agree,
+  apiCall,
   calls,
   fault,
   hold,
@@ -79,11 +80,7 @@ describe('registration', () => {
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('secret99')
 
     // The server signed the new member in, with the referral recorded.
-    const record = await fetch(`${origin}/api/GameMember/get_member_info`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: stored.token, userid: String(stored.userid) },
-      body: '',
-    }).then((r) => r.json())
+    const record = await apiCall('/api/GameMember/get_member_info', '', stored)
     expect(record.data).toMatchObject({ phone: NEW_PHONE, bind_invitation_code: 'LZ10001' })
   })
 

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_BUYER } from '../platform-sim/demo.ts'
-import { agree, calls, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, tooSmall, usePhone, waitForHeld } from './fixture'
+import { agree, apiCall, calls, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, tooSmall, usePhone, waitForHeld } from './fixture'
 
 // Seed (seed/games.json): nine games; "端游" are 梦幻西游, 剑网3, 逆水寒 and 天龙八部怀旧版; the letter
 // T holds 天龙八部手游 and 天龙八部怀旧版. Cards (seed/goods-types.json): game 1 offers card 1, game 9
@@ -125,11 +125,7 @@ describe('game picker for buying', () => {
 describe('monthly card page', () => {
   /** Claims a card for the member straight through the API. */
   async function claim(user: { token: string; userid: string | number }, card_id: number): Promise<void> {
-    const answer = await fetch(`${origin}/api/GameMember/card_add`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token, userid: String(user.userid) },
-      body: `card_id=${card_id}`,
-    }).then((r) => r.json())
+    const answer = await apiCall('/api/GameMember/card_add', `card_id=${card_id}`, user)
     expect(answer.code).toBe(200)
   }
 

@@ -7,11 +7,29 @@
  */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { calls, chatClients, chatPush, hold, newPhone, origin, pathOf, placeOrder, release, signIn, storage, tooSmall, usePhone, waitForHeld } from './fixture'
+import {
+  calls,
+  chatClients,
+  chatPush,
+  hold,
+  kefuSay,
+  newPhone,
+  origin,
+  pathOf,
+  placeOrder,
+  release,
+  signIn,
+  storage,
+  tooSmall,
+  usePhone,
+  waitForHeld,
+} from './fixture'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002'
 const PASSWORD = 'abc12345'
+/** What makes a word of customer service a private one to the buyer. */
+const TO_BUYER = { to_user_type: 'buyer', to_client_id: 'person', to_client_name: 'person' }
 
 const phone = usePhone()
 const extra: BrowserContext[] = []
@@ -71,16 +89,7 @@ describe('order chat room', () => {
     await message(buyer, '收到，马上换绑').item.waitFor()
     expect(await message(buyer, '收到，马上换绑').head.textContent()).toMatch(/^卖家 {2}\u00a0 /)
 
-    await chatPush(room, {
-      type: 'say',
-      from_client_id: 'kefu-1',
-      from_client_name: '客服小月',
-      user_type: 'kefu',
-      to_user_type: 'all',
-      to_client_id: 'all',
-      to_client_name: 'all',
-      content: '客服已介入，请按流程换绑',
-    })
+    await chatPush(room, kefuSay('客服已介入，请按流程换绑'))
     for (const page of [buyer, seller]) {
       const said = message(page, '客服已介入，请按流程换绑')
       await said.item.waitFor()
@@ -88,16 +97,7 @@ describe('order chat room', () => {
     }
 
     // A private word from customer service to the buyer lights the buyer's 联系客服 dot only.
-    await chatPush(room, {
-      type: 'say',
-      from_client_id: 'kefu-1',
-      from_client_name: '客服小月',
-      user_type: 'kefu',
-      to_user_type: 'buyer',
-      to_client_id: 'person',
-      to_client_name: 'person',
-      content: '请私下发我截图',
-    })
+    await chatPush(room, kefuSay('请私下发我截图', TO_BUYER))
     await buyer.locator('.tab', { hasText: '联系客服' }).locator('.dot').waitFor()
     expect(await message(buyer, '请私下发我截图').item.count()).toBe(0)
     await buyer.locator('.tab', { hasText: '联系客服' }).click()
@@ -117,18 +117,6 @@ const OPEN = 'LZ2024061714520000016'
 const OPEN_TOO = 'LZ2024061815590000017'
 const CLOSED = 'LZ2024061109170000011'
 const OWN_SALE = 'LZ2024050808050009005'
-
-const say = (content: string, extra: Record<string, unknown> = {}) => ({
-  type: 'say',
-  from_client_id: 'kefu-1',
-  from_client_name: '客服小月',
-  user_type: 'kefu',
-  to_user_type: 'all',
-  to_client_id: 'all',
-  to_client_name: 'all',
-  content,
-  ...extra,
-})
 
 /** The rooms in which the chat centre listens now: its clients log in under the order number. */
 async function listening(room: string): Promise<string[]> {
@@ -153,15 +141,15 @@ describe('chat centre', () => {
     await expect.poll(() => listening(OPEN)).toEqual(['buyer'])
     expect(await page.locator('.contact__summary').textContent()).toContain('共有16个订单')
 
-    for (const text of ['一', '二', '三']) await chatPush(OPEN, say(text))
-    await chatPush(OPEN, say('私下说', { to_user_type: 'buyer', to_client_id: 'person', to_client_name: 'person' }))
+    for (const text of ['一', '二', '三']) await chatPush(OPEN, kefuSay(text))
+    await chatPush(OPEN, kefuSay('私下说', TO_BUYER))
     await expect.poll(() => chatRow(page, OPEN).locator('.chat-row__unread').textContent()).toBe('4')
     expect(await chatRow(page, OPEN_TOO).locator('.chat-row__unread').count()).toBe(0)
 
     // Away on another page the listener stays in the room and goes on counting.
     await page.locator('.footer-tab', { hasText: '我的' }).click()
     await page.waitForURL(/\/user$/)
-    await chatPush(OPEN, say('又一条'))
+    await chatPush(OPEN, kefuSay('又一条'))
     expect(await listening(OPEN)).toEqual(['buyer'])
     await page.locator('.footer-tab', { hasText: '订单处理' }).click()
     await page.waitForURL(/\/contact$/)

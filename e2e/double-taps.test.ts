@@ -11,7 +11,27 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { ENDPOINTS, type EndpointName } from '../web/core/endpoints.ts'
 import { DEMO_BUYER, DEMO_NEWCOMER, DEMO_SELLER } from '../platform-sim/demo.ts'
-import { agree, calls, fillNamed, hold, origin, placeOrder, release, signIn, simLog, smsCode, usePhone, waitForHeld } from './fixture'
+import {
+  agree,
+  calls,
+  chooseAttr,
+  chooseServer,
+  fillAccountDetails,
+  fillNamed,
+  fillTrade,
+  hold,
+  origin,
+  pickGame,
+  picture,
+  placeOrder,
+  release,
+  signIn,
+  simLog,
+  smsCode,
+  usePhone,
+  waitForHeld,
+  wizardLevel,
+} from './fixture'
 
 type Member = { phone: string; password: string }
 
@@ -101,50 +121,14 @@ const footButton = (page: Page, label: string) => page.locator('.foot .button', 
 const ownListing = (page: Page, title: string) => page.locator('.listing').filter({ hasText: title })
 const Z = '紫禁城 69级大唐官府 五开号'
 
-const PICTURE = {
-  name: 'a.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-}
-
 /** The publish wizard for 天龙八部手游 on its last step, everything typed. */
 async function publishForm(page: Page): Promise<void> {
-  await page.locator('.game-picker__games .game', { hasText: '天龙八部手游' }).click()
-  await page.waitForURL(/\/commodityType\?/)
-  const level = (heading: string) => page.locator('.level').filter({ has: page.locator('.level__head', { hasText: heading }) })
-  await level('客户端').getByRole('button', { name: '安卓' }).click()
-  await level('所属大区').getByRole('button', { name: '电信一区' }).click()
-  await level('所属服务器').getByRole('button', { name: '笑傲江湖' }).click()
+  await pickGame(page)
+  await chooseServer(page)
   await page.getByRole('button', { name: '下一步' }).click()
-  await byLabel(page, '标题').fill('岚舟测试号 双击')
-  await page.locator('.detail input[type=file]').setInputFiles([PICTURE])
-  await expect.poll(() => page.locator('.detail .tile__img').count()).toBe(1)
-  const attr = (name: string) => page.locator('.attr').filter({ has: page.locator('.detail__name', { hasText: name }) })
-  for (const [name, option] of [
-    ['门派', '逍遥'],
-    ['外观', '时装'],
-    ['性别', '女'],
-  ]) {
-    await attr(name).locator('.attr__toggle').click()
-    await attr(name).getByRole('button', { name: option, exact: true }).click()
-  }
-  await byLabel(page, '角色名').fill('逍遥小仙')
-  await byLabel(page, '战力').fill('123456')
+  await fillAccountDetails(page, { title: '岚舟测试号 双击', pictures: ['a.png'], looks: ['时装'] })
   await page.getByRole('button', { name: '下一步' }).click()
-  await byLabel(page, '游戏账号').fill('doubletap01')
-  await byLabel(page, '游戏密码').fill('Secret pass 9')
-  await byLabel(page, '联系电话').fill('13900001234')
-  await byLabel(page, '商品价格').fill('888')
-  await byLabel(page, '卖家联系方式').selectOption('微信')
-  await byLabel(page, '联系方式').fill('wx_tap')
-  await page.getByRole('button', { name: /商品有效期/ }).click()
-  await page.getByRole('option', { name: '30天' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  await page.getByRole('button', { name: /方便交易时间/ }).click()
-  await page.getByRole('listbox', { name: '开始时间' }).getByRole('option', { name: '09:00' }).click()
-  await page.getByRole('listbox', { name: '结束时间' }).getByRole('option', { name: '23:00' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  await page.getByText('一手账号').waitFor()
+  await fillTrade(page, { account: 'doubletap01', password: 'Secret pass 9', contact: 'wx_tap' })
 }
 
 const CONTACT = { name: '李四', phone: '13912345678', wechat: 'lisi_wx', body: '账号被找回' }
@@ -510,21 +494,16 @@ const BUTTONS: TapButton[] = [
     route: '/sell',
     setup: 'seller; 天龙八部手游 元宝票 to the last step, 新增 beside 发货角色, a role name typed',
     prepare: async (page) => {
-      await page.locator('.game-picker__games .game', { hasText: '天龙八部手游' }).click()
-      await page.waitForURL(/\/commodityType\?/)
-      await page.locator('.level__option').first().waitFor()
-      const level = page.locator('.level').filter({ has: page.locator('.level__head', { hasText: '游戏账号' }) })
-      await level.getByRole('button', { name: '元宝票' }).click()
+      await pickGame(page)
+      await wizardLevel(page, '游戏账号').getByRole('button', { name: '元宝票' }).click()
       await page.locator('.level__option.active', { hasText: '元宝票' }).waitFor()
       await page.getByRole('button', { name: '下一步' }).click()
       await page.locator('.ingot__input').nth(0).fill('100')
       await page.locator('.ingot__input').nth(1).fill('10')
       await page.locator('.detail').getByLabel('发布件数', { exact: true }).fill('20')
-      await page.locator('.detail input[type=file]').setInputFiles([PICTURE])
+      await page.locator('.detail input[type=file]').setInputFiles([picture('a.png')])
       await page.locator('.detail .tile__img').waitFor()
-      const denomination = page.locator('.attr').filter({ has: page.locator('.detail__name', { hasText: '面额' }) })
-      await denomination.locator('.attr__toggle').click()
-      await denomination.getByRole('button', { name: '1000元宝', exact: true }).click()
+      await chooseAttr(page, '面额', '1000元宝')
       await page.getByRole('button', { name: '下一步' }).click()
       await page.getByRole('button', { name: '新增' }).click()
       await page.locator('.role').getByRole('textbox', { name: '角色名' }).fill('逍遥小仙')

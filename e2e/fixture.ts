@@ -15,6 +15,7 @@ import { sim, WORKER_ADDRESS } from './worker-sim.ts'
 
 export { sim }
 export const origin = sim.origin
+export * from './publishWizard.ts'
 
 async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any> {
   const response = await fetch(`${origin}/__sim/${path}`, {
@@ -115,6 +116,24 @@ export async function smsCode(phone: string): Promise<string> {
 
 /** Pushes a frame into a chat room, as the server or as customer service. */
 export const chatPush = (room: string, frame: Record<string, unknown>): Promise<void> => control('POST', 'chat', { room, frame })
+
+/**
+ * A message from customer service to the whole room, as the chat server relays one; `changes`
+ * replaces or adds members (a private word names `to_user_type`, `to_client_id` and `to_client_name`).
+ */
+export function kefuSay(content: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type: 'say',
+    from_client_id: 'kefu-1',
+    from_client_name: '客服小月',
+    user_type: 'kefu',
+    to_user_type: 'all',
+    to_client_id: 'all',
+    to_client_name: 'all',
+    content,
+    ...changes,
+  }
+}
 
 /** Closes every chat socket from the server's side, as a lost connection does. */
 export const chatDrop = (): Promise<void> => control('POST', 'chat/drop')
@@ -240,6 +259,14 @@ async function seedStorage(page: Page, marker: string, entries: Record<string, s
 /** The start page's consent, as given on an earlier visit. */
 export function agree(page: Page): Promise<void> {
   return seedStorage(page, '__e2e-agreed', { isLogin: 'login' })
+}
+
+/**
+ * The listing search as the home page opens it: no saved search ("getDataParams" empty) and
+ * "onoff" "1", before the first load only, so that a reload keeps what the page saved since.
+ */
+export function openedFromHome(page: Page): Promise<void> {
+  return seedStorage(page, '__e2e-from-home', { getDataParams: '', onoff: '1' })
 }
 
 /** Whom an API call is made as: a sign-in's token and user id. */

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agree, chatPush, hostileReport, origin, setHostile, signIn, usePhone } from './fixture'
+import { agree, chatPush, hostileReport, kefuSay, origin, setHostile, signIn, usePhone } from './fixture'
 import { hostileLeftovers, installTrap, type TrapHit } from './hostile-check'
 import { HOSTILE_VECTORS, KEPT_MARKS } from '../platform-sim/hostile.ts'
 
@@ -235,17 +235,7 @@ describe('hostile server text', () => {
     await page.goto(`${origin}/contactList?id=${OPEN_ROOM}&chat_status=1&user_type=buyer`)
     await page.locator('.message .bubble').first().waitFor()
     for (const vector of HOSTILE_VECTORS) {
-      await chatPush(OPEN_ROOM, {
-        type: 'say',
-        from_client_id: 'kefu-1',
-        from_client_name: vector.html,
-        user_type: 'kefu',
-        to_user_type: 'all',
-        to_client_id: 'all',
-        to_client_name: 'all',
-        content: vector.html,
-        create_time: vector.html,
-      })
+      await chatPush(OPEN_ROOM, kefuSay(vector.html, { from_client_name: vector.html, create_time: vector.html }))
     }
     const last = HOSTILE_VECTORS[HOSTILE_VECTORS.length - 1].html
     await expect.poll(() => page.locator('.message .bubble').last().textContent()).toBe(last)

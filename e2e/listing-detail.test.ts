@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { calls, cutTexts, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, usePhone, waitForHeld } from './fixture'
+import { apiCall, calls, cutTexts, fault, hold, origin, pathOf, recordToasts, release, signIn, storage, toasts, usePhone, waitForHeld } from './fixture'
 
 // Seed listings (seed/goods.json with seed/goods-detail.json): an account with three pictures
 // whose seller takes offers and whose description carries hostile markup, and other goods.
@@ -34,12 +34,7 @@ async function measureInto(small: string[], named: Record<string, Locator>, { se
 }
 
 async function detailOf(id: number): Promise<any> {
-  const response = await fetch(`${origin}/api/home/get_goods_detail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: '', userid: '' },
-    body: `goods_id=${id}`,
-  })
-  return (await response.json()).data
+  return (await apiCall('/api/home/get_goods_detail', `goods_id=${id}`)).data
 }
 
 describe('listing detail', () => {
@@ -261,11 +256,7 @@ describe('the favourites and the confirmation on a phone', () => {
   it('give their controls touch areas of at least 44×44 px', async () => {
     const page = await phone.page()
     const { user } = await signIn(page, BUYER, PASSWORD)
-    await fetch(`${origin}/api/GameMember/collection_add`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token, userid: String(user.userid) },
-      body: `goods_id=${ACCOUNT_ID}`,
-    })
+    await apiCall('/api/GameMember/collection_add', `goods_id=${ACCOUNT_ID}`, user)
     const small: string[] = []
     // The dialogs here slide or fade in: each control is measured once it is at rest.
     const measure = (named: Record<string, Locator>) => measureInto(small, named, { settle: true })
@@ -309,11 +300,7 @@ describe('leaving the listing detail', () => {
   async function fromFavourites(): Promise<Page> {
     const page = await phone.page()
     const { user } = await signIn(page, BUYER, PASSWORD)
-    await fetch(`${origin}/api/GameMember/collection_add`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token: user.token, userid: String(user.userid) },
-      body: `goods_id=${ACCOUNT_ID}`,
-    })
+    await apiCall('/api/GameMember/collection_add', `goods_id=${ACCOUNT_ID}`, user)
     await page.clock.install()
     await page.goto(`${origin}/keep`)
     await page.locator('.card__main').first().click()

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { calls, fault, hold, origin, pathOf, release, storage, usePhone, waitForHeld } from './fixture'
+import { calls, fault, hold, openedFromHome, origin, pathOf, release, storage, usePhone, waitForHeld } from './fixture'
 
 // Seed (seed/games.json, goods-types.json, goods.json): game 1 "天龙八部手游" has 50 game-account
 // listings (3 pages of 20) over a cascade 客户端 → 所属大区 → 所属服务器, and other goods types.
@@ -17,17 +17,13 @@ async function searches(): Promise<any[]> {
   return (await calls('get_goods_all')).map((c) => c.fields)
 }
 
-/** Opens the search as the home page does: no saved state, "onoff" "1". */
+/** Opens the search as the home page does, and waits for its one first search to be drawn. */
 async function openSearch(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__opened')) return
-    sessionStorage.setItem('__opened', '1')
-    localStorage.setItem('getDataParams', '')
-    localStorage.setItem('onoff', '1')
-  })
+  await openedFromHome(page)
   await page.goto(`${origin}/gemoList?id=${GAME}`)
-  await expect.poll(async () => (await searches()).length).toBe(1)
+  // The list drawn first: on a busy machine the first search may arrive later than a poll waits.
   await items(page).first().waitFor()
+  await expect.poll(async () => (await searches()).length).toBe(1)
 }
 
 const items = (page: Page) => page.locator('.gemo__scroll .gemo-item, .gemo__scroll .ingot-item')
@@ -301,12 +297,7 @@ describe('listing search: states and reach', () => {
   it('shows "暂无数据" only after an answer without listings, never under the loading mark', async () => {
     const page = await phone.page()
     await hold('get_goods_all')
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('__opened')) return
-      sessionStorage.setItem('__opened', '1')
-      localStorage.setItem('getDataParams', '')
-      localStorage.setItem('onoff', '1')
-    })
+    await openedFromHome(page)
     await page.goto(`${origin}/gemoList?id=${GAME}`)
     await waitForHeld('get_goods_all')
     await page.locator('.app-loading-mask').waitFor()
@@ -329,12 +320,7 @@ describe('listing search: states and reach', () => {
   it('a failed first load keeps the page usable and loads again on "重新加载"', async () => {
     const page = await phone.page()
     await fault({ op: 'get_goods_all', status: 500, msg: '服务器繁忙' })
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('__opened')) return
-      sessionStorage.setItem('__opened', '1')
-      localStorage.setItem('getDataParams', '')
-      localStorage.setItem('onoff', '1')
-    })
+    await openedFromHome(page)
     await page.goto(`${origin}/gemoList?id=${GAME}`)
     await page.getByText('加载失败').waitFor()
     expect(await page.getByText('暂无数据').count()).toBe(0)

@@ -1,13 +1,23 @@
 /**
- * The routes of the app's route table, for the tests that walk every screen, with what each
- * screen needs to open meaningfully (its query, its member, the hand-overs it reads).
+ * The routes of the app's route table, for the tests that walk every screen and for the
+ * benchmark's first visits, with what each screen needs to open meaningfully (its query, its
+ * member, the hand-overs it reads).
  */
-import { vi } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { runnerImport } from 'vite'
+import type { RouteRecordRaw } from 'vue-router'
 
-// The route table as the app declares it; its router and transport stay out of Node.
-vi.mock('vue-router', () => ({ createRouter: () => ({ beforeEach() {}, push: async () => undefined }), createWebHistory: () => ({}) }))
-vi.mock('../web/core/http.ts', () => ({ setLoginNavigator() {} }))
-const { routeTable } = await import('../web/shell/router.ts')
+/**
+ * The route table as the app declares it, read from its source through Vite as the build reads it.
+ * The router library is stood in for: the table is data, the router it is installed in needs a window.
+ */
+async function readRouteTable(): Promise<RouteRecordRaw[]> {
+  const { module } = await runnerImport<typeof import('../web/shell/router.ts')>(fileURLToPath(new URL('../web/shell/router.ts', import.meta.url)), {
+    logLevel: 'silent',
+    resolve: { alias: { 'vue-router': fileURLToPath(new URL('./routerStandIn.ts', import.meta.url)) } },
+  })
+  return module.routeTable
+}
 
 export const OPEN_ORDER = { id: 16, order_no: 'LZ2024061714520000016' }
 export const CLOSED_ORDER = 'LZ2024061109170000011'
@@ -67,11 +77,11 @@ export interface Route {
 }
 
 /** Every route a visitor can stand on: a redirecting parent is reached through its child. */
-function standingRoutes(records: typeof routeTable): Route[] {
+function standingRoutes(records: RouteRecordRaw[]): Route[] {
   return records.flatMap((r) => [...(r.redirect ? [] : [{ name: String(r.name), path: r.path }]), ...standingRoutes(r.children ?? [])])
 }
 
-export const ROUTES = standingRoutes(routeTable)
+export const ROUTES = standingRoutes(await readRouteTable())
 
 /** The address that opens a route as its opening says. */
 export function routeUrl(origin: string, route: Route): string {

@@ -11,11 +11,17 @@ import { DEMO_PARTNER, DEMO_SELLER } from '../platform-sim/demo'
 import {
   apiCall,
   calls,
+  chooseAttr,
+  chooseServer,
   fault,
+  fillAccountDetails,
+  fillTrade,
   hold,
   newPhone,
   origin,
   pathOf,
+  pickGame,
+  picture,
   recordToasts,
   release,
   setListingStatus,
@@ -26,14 +32,17 @@ import {
   tooSmall,
   usePhone,
   waitForHeld,
+  wizardAttr,
+  wizardLevel,
+  type TradeEntries,
 } from './fixture'
 
 const phone = usePhone()
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 const TITLE = '岚舟测试号 笑傲江湖 110级逍遥 战力12万'
 const PASSWORD = 'Secret pass 9'
+const DETAILS = { title: TITLE, note: '本人实名，可配合换绑', pictures: ['a.png', 'b.png'], looks: ['时装', '坐骑'] }
+const TRADE = { account: 'xiaoyao2024', password: PASSWORD, contact: 'wx_xiaoyao' }
 
 async function seller(member: { phone: string; password: string } = DEMO_SELLER): Promise<{ page: Page; user: { token: string; userid: number } }> {
   const page = await phone.page()
@@ -45,67 +54,27 @@ async function seller(member: { phone: string; password: string } = DEMO_SELLER)
 /** From the picker to step 1 of the wizard for 天龙八部手游. */
 async function openWizard(page: Page): Promise<void> {
   await page.goto(`${origin}/sell`)
-  await page.locator('.game-picker__games .game', { hasText: '天龙八部手游' }).click()
-  await page.waitForURL(/\/commodityType\?/)
-  await page.locator('.level__option').first().waitFor()
+  await pickGame(page)
 }
 
-const level = (page: Page, heading: string) => page.locator('.level').filter({ has: page.locator('.level__head', { hasText: heading }) })
-const attr = (page: Page, name: string) => page.locator('.attr').filter({ has: page.locator('.detail__name', { hasText: name }) })
 const next = (page: Page) => page.getByRole('button', { name: '下一步' })
 const back = (page: Page) => page.getByRole('button', { name: '上一步' })
 const byLabel = (page: Page, label: string) => page.getByLabel(label, { exact: true })
 
-async function chooseServer(page: Page): Promise<void> {
-  await level(page, '客户端').getByRole('button', { name: '安卓' }).click()
-  await level(page, '所属大区').getByRole('button', { name: '电信一区' }).click()
-  await level(page, '所属服务器').getByRole('button', { name: '笑傲江湖' }).click()
-}
-
-async function choose(page: Page, name: string, ...options: string[]): Promise<void> {
-  await attr(page, name).locator('.attr__toggle').click()
-  for (const option of options) await attr(page, name).getByRole('button', { name: option, exact: true }).click()
-}
-
-async function fillDetails(page: Page): Promise<void> {
-  await byLabel(page, '标题').fill(TITLE)
-  await byLabel(page, '备注').fill('本人实名，可配合换绑')
-  await page.locator('.detail input[type=file]').setInputFiles([picture('a.png'), picture('b.png')])
-  await expect.poll(() => page.locator('.detail .tile__img').count()).toBe(2)
-  await choose(page, '门派', '逍遥')
-  await choose(page, '外观', '时装', '坐骑')
-  await choose(page, '性别', '女')
-  await byLabel(page, '角色名').fill('逍遥小仙')
-  await byLabel(page, '战力').fill('123456')
-}
-
-async function fillTrade(page: Page, account = 'xiaoyao2024', checked = '一手账号'): Promise<void> {
-  await byLabel(page, '游戏账号').fill(account)
-  await byLabel(page, '游戏密码').fill(PASSWORD)
-  await byLabel(page, '联系电话').fill('13900001234')
-  await byLabel(page, '商品价格').fill('888')
-  await byLabel(page, '卖家联系方式').selectOption('微信')
-  await byLabel(page, '联系方式').fill('wx_xiaoyao')
-  await page.getByRole('button', { name: /商品有效期/ }).click()
-  await page.getByRole('option', { name: '30天' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  await page.getByRole('button', { name: /方便交易时间/ }).click()
-  await page.getByRole('listbox', { name: '开始时间' }).getByRole('option', { name: '09:00' }).click()
-  await page.getByRole('listbox', { name: '结束时间' }).getByRole('option', { name: '23:00' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  // The account check has answered (a first sale asks for the source and the contract).
-  await page.getByText(checked).waitFor()
+/** Through the first two steps of a game account to the trade step, filled in. */
+async function toLastStep(page: Page, trade: TradeEntries = TRADE): Promise<void> {
+  await openWizard(page)
+  await chooseServer(page)
+  await next(page).click()
+  await fillAccountDetails(page, DETAILS)
+  await next(page).click()
+  await fillTrade(page, trade)
 }
 
 const value = (page: Page, label: string) => byLabel(page, label).inputValue()
 
-async function publishAccount(page: Page, account?: string, checked?: string): Promise<number> {
-  await openWizard(page)
-  await chooseServer(page)
-  await next(page).click()
-  await fillDetails(page)
-  await next(page).click()
-  await fillTrade(page, account, checked)
+async function publishAccount(page: Page, account = TRADE.account, checked?: string): Promise<number> {
+  await toLastStep(page, { ...TRADE, account, checked })
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/GameMember/goods_add'))
   await page.getByRole('button', { name: '发 布' }).click()
   const id = (await (await answered).json()).data.goods_id
@@ -132,9 +101,9 @@ describe('publishing', () => {
     expect(await toasts(page)).toContain('请选择客户端')
     await chooseServer(page)
     await next(page).click()
-    await fillDetails(page)
+    await fillAccountDetails(page, DETAILS)
     await next(page).click()
-    await fillTrade(page)
+    await fillTrade(page, TRADE)
     expect(await byLabel(page, '游戏密码').getAttribute('type')).toBe('password')
 
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/GameMember/goods_add'))
@@ -236,18 +205,13 @@ describe('publishing', () => {
 
   it('loses nothing going back and forth between the steps', async () => {
     const { page } = await seller()
-    await openWizard(page)
-    await chooseServer(page)
-    await next(page).click()
-    await fillDetails(page)
-    await next(page).click()
-    await fillTrade(page)
+    await toLastStep(page)
     await back(page).click()
     expect(await value(page, '标题')).toBe(TITLE)
     expect(await page.locator('.detail .tile__img').count()).toBe(2)
-    expect(await attr(page, '外观').locator('.attr__chosen').textContent()).toBe('时装、坐骑')
+    expect(await wizardAttr(page, '外观').locator('.attr__chosen').textContent()).toBe('时装、坐骑')
     await back(page).click()
-    expect(await level(page, '所属服务器').locator('.level__option.active').textContent()).toContain('笑傲江湖')
+    expect(await wizardLevel(page, '所属服务器').locator('.level__option.active').textContent()).toContain('笑傲江湖')
     await next(page).click()
     expect(await value(page, '战力')).toBe('123456')
     await next(page).click()
@@ -264,12 +228,7 @@ describe('publishing', () => {
 
   it('keeps the seller on the last step with everything entered when the server refuses, and publishes on the next press', async () => {
     const { page } = await seller()
-    await openWizard(page)
-    await chooseServer(page)
-    await next(page).click()
-    await fillDetails(page)
-    await next(page).click()
-    await fillTrade(page, 'lzblack001')
+    await toLastStep(page, { ...TRADE, account: 'lzblack001' })
     await page.getByRole('button', { name: '发 布' }).click()
     await expect.poll(() => toasts(page)).toContain('该游戏账号存在找回记录，不能发布')
     expect(pathOf(page)).toBe('/commodityType')
@@ -284,7 +243,7 @@ describe('publishing', () => {
   it('publishes 元宝票 with its composed title, unit price and stock', async () => {
     const { page } = await seller()
     await openWizard(page)
-    await level(page, '游戏账号').getByRole('button', { name: '元宝票' }).click()
+    await wizardLevel(page, '游戏账号').getByRole('button', { name: '元宝票' }).click()
     await page.locator('.level__option.active', { hasText: '元宝票' }).waitFor()
     await next(page).click()
     await page.locator('.ingot__input').nth(0).fill('100')
@@ -294,7 +253,7 @@ describe('publishing', () => {
     await page.locator('.detail').getByLabel('发布件数', { exact: true }).fill('20')
     await page.locator('.detail input[type=file]').setInputFiles([picture('ingot.png')])
     await page.locator('.detail .tile__img').waitFor()
-    await choose(page, '面额', '1000元宝')
+    await chooseAttr(page, '面额', '1000元宝')
     await next(page).click()
     await page.getByText('商品信息').waitFor()
     expect(await page.getByRole('button', { name: /商品有效期/ }).textContent()).toContain('7天')

@@ -1,5 +1,4 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { createSim } from './server.ts'
 import { state } from './state.ts'
 import { addTestRows, TEST_ROWS, type TestRow } from './testRows.ts'
 import { call, testSim } from './testkit.ts'
@@ -13,7 +12,7 @@ function textsOf(value: unknown, path = ''): [string, string][] {
   return []
 }
 
-const plain = await createSim({ apiPort: 0, storagePort: 0, chatPort: 0, controls: false })
+const plain = await testSim({ controls: false })
 const tests = await testSim()
 afterAll(async () => {
   await plain.close()

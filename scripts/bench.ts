@@ -36,6 +36,7 @@ import { buildForSim, ROOT } from '../platform-sim/config.ts'
 import { start } from '../platform-sim/server.ts'
 import { BENCH_ADDRESS, browserFlags, resolveLocalhostTo } from '../platform-sim/loopback.ts'
 import { findChromium } from '../e2e/chromium.ts'
+import { OPENINGS, ROUTES, routeUrl } from '../e2e/routes.ts'
 import {
   buyerStorage,
   control,
@@ -90,23 +91,12 @@ const TARGET_HOME_JS_KB = 60
 const TARGET_HOME_CSS_KB = 25
 const TARGET_ROUTE_JS_KB = 120
 
-/** What a route's page needs in its query to draw what it draws for a buyer. */
-const ROUTE_QUERY: Record<string, string> = {
-  gemoList: 'id=1',
-  gemoList2: 'id=1',
-  commodityShow: 'id=1001',
-  confirmpurchase: 'id=1001',
-  cashRegister: 'price=6943&id=1&game_type=1',
-  cashRegister2: 'price=6943&id=1&game_type=1',
-  contactList: 'id=LZ2024060109070000001&chat_status=1&user_type=buyer',
-  list2: 'id=LZ2024060109070000001&user_type=buyer',
-  newShow: 'id=26&type=1',
-  commodityType: 'id=1&name=天下无双',
-  commodityType2: 'id=1&name=天下无双',
-  page2888: 'card_id=1',
-}
-/** Routes a visitor opens; every other route is opened signed in as the seeded buyer. */
-const VISITOR_ROUTES = new Set(['index', 'login', 'reg', 'forgetPsw'])
+/**
+ * The start page is weighed as a newcomer's first visit, and so is every route that the tests
+ * open signed out; every other route as the seeded buyer's (a page fetches the same files for
+ * whichever member asks).
+ */
+const visitorRoute = (name: string) => name === 'index' || OPENINGS[name]?.as === 'nobody'
 
 interface Weight {
   js: number
@@ -114,24 +104,8 @@ interface Weight {
   files: number
 }
 
-/** The routes of the app's own route table, as its router holds them (redirects left out). */
-async function appRoutes(browser: Browser, origin: string): Promise<{ name: string; path: string }[]> {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  await page.goto(`${origin}/`)
-  await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
-  const routes = await page.evaluate(() => {
-    type Record = { name?: unknown; path: string; redirect?: unknown }
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { getRoutes(): Record[] } } } } })
-      .__vue_app__
-    return app.config.globalProperties.$router
-      .getRoutes()
-      .filter((r) => !r.redirect && typeof r.name === 'string')
-      .map((r) => ({ name: String(r.name), path: r.path }))
-  })
-  await context.close()
-  return routes.sort((a, b) => (a.path === '/' ? -1 : b.path === '/' ? 1 : a.path.localeCompare(b.path)))
-}
+/** The routes of the app's route table, "/" first. */
+const appRoutes = () => [...ROUTES].sort((a, b) => (a.path === '/' ? -1 : b.path === '/' ? 1 : a.path.localeCompare(b.path)))
 
 /** gzip bytes of the build's JavaScript and CSS that a first load of the address fetches. */
 async function weigh(browser: Browser, origin: string, url: string, storage: Record<string, string>): Promise<Weight> {
@@ -183,18 +157,17 @@ const weightsSection: Section = {
   key: 'weights',
   title: 'What a first visit fetches (gzip level 9, prefetch hints left out)',
   async run({ browser, origin }) {
-    const routes = await appRoutes(browser, origin)
     const member = await buyerStorage(origin)
     let home: Weight | undefined
     let heaviest = { name: '', js: 0 }
-    for (const route of routes) {
-      const query = ROUTE_QUERY[route.name]
-      const url = `${origin}${route.path}${query ? `?${query}` : ''}`
-      const visitor = VISITOR_ROUTES.has(route.name)
-      const w = await weigh(browser, origin, url, visitor ? {} : member)
+    for (const route of appRoutes()) {
+      const url = routeUrl(origin, route)
+      const visitor = visitorRoute(route.name)
+      const handedOver = OPENINGS[route.name]?.storage ?? {}
+      const w = await weigh(browser, origin, url, visitor ? handedOver : { ...member, ...handedOver })
       if (route.path === '/') home = w
       if (w.js > heaviest.js) heaviest = { name: route.path, js: w.js }
-      const shown = `${route.path}${query ? `?${query}` : ''}`
+      const shown = url.slice(origin.length)
       console.log(
         `  ${shown.slice(0, 46).padEnd(46)} JS ${kbText(w.js).padStart(6)} KB   CSS ${kbText(w.css).padStart(5)} KB   ${String(w.files).padStart(2)} files${visitor ? '' : '  (signed in)'}`,
       )

@@ -101,11 +101,12 @@ async function published(): Promise<number> {
 
 const ownList = async (fields: Record<string, unknown> = {}) =>
   (await call(sim, 'goods_list', { status: 'all', keywords: '', each_num: 10, curpage: 1, ...fields }, seller)).body
-const search = async () =>
+/** The public search of game 1's listings of one goods type, newest first. */
+const search = async (goodsType = '游戏账号') =>
   (
     await call(sim, 'get_goods_all', {
       game_id: '1',
-      attr_obj: { oss_1: { attr_name: '商品类型', attr_value: '游戏账号', type: 'text' } },
+      attr_obj: { oss_1: { attr_name: '商品类型', attr_value: goodsType, type: 'text' } },
       each_num: 20,
       now_page: 1,
       order: 'time',
@@ -184,15 +185,7 @@ describe('publishing', () => {
     const answer = await publish(ingotBody([await upload(sim, seller, 'ingot.jpg')]))
     expect(answer.code).toBe(200)
     await approve(answer.data.goods_id)
-    const found = (
-      await call(sim, 'get_goods_all', {
-        game_id: '1',
-        attr_obj: { oss_1: { attr_name: '商品类型', attr_value: '元宝票', type: 'text' } },
-        each_num: 20,
-        now_page: 1,
-        order: 'time',
-      })
-    ).body.data[0]
+    const found = (await search('元宝票')).data[0]
     expect(found).toMatchObject({
       id: answer.data.goods_id,
       goods_stock: 20,
