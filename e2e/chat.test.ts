@@ -13,6 +13,7 @@ import {
   chatPush,
   hold,
   kefuSay,
+  holdUploads,
   newPhone,
   origin,
   pathOf,
@@ -109,6 +110,27 @@ describe('order chat room', () => {
     await message(seller, '客服已介入，请按流程换绑').item.waitFor()
     const bubbles = await seller.locator('.message .bubble').allTextContents()
     expect(bubbles).toEqual([typed, '收到，马上换绑', '客服已介入，请按流程换绑'])
+  })
+})
+
+describe('a picture on its way', () => {
+  it('shows a pending bubble with the loading mark on the member’s side until the storage answers, then the picture', async () => {
+    const room = await placeOrder()
+    const page = await phone.page()
+    await enter(page, BUYER, room, 'buyer')
+    const uploads = await holdUploads(page)
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    await page.locator('input[type=file]').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png })
+    await uploads.waitFor(1)
+    const pending = page.locator('.message.mine.message--pending')
+    await pending.locator('.bubble .van-loading').waitFor()
+    expect(await page.locator('.bubble img.picture').count()).toBe(0)
+
+    await uploads.release()
+    const picture = page.locator('.message.mine .bubble img.picture')
+    await picture.waitFor()
+    expect(await picture.getAttribute('src')).toMatch(/^http:\/\/localhost:5171\/.+\.jpg$/)
+    expect(await pending.count()).toBe(0)
   })
 })
 

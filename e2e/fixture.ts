@@ -48,8 +48,9 @@ export async function holdUploads(page: Page): Promise<{ waitFor(count: number):
       await expect.poll(() => waiting.length).toBeGreaterThanOrEqual(count)
     },
     async release() {
-      await page.unroute(`http://${sim.storageHost}/`)
+      // Let the held ones go while the route is still on: taking it off lets them go by itself.
       await Promise.all(waiting.splice(0).map((route) => route.continue()))
+      await page.unroute(`http://${sim.storageHost}/`)
     },
   }
 }

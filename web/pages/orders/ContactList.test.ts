@@ -221,6 +221,57 @@ describe('messages', () => {
   })
 })
 
+describe('a picture on its way', () => {
+  const address = (n: number) => `http://localhost:5171/up/${n}.jpg`
+  const pending = (wrapper: ReturnType<typeof open>) => wrapper.findAll('.message.mine.message--pending')
+
+  /** Chooses three pictures at once, their uploads held until the test answers them. */
+  async function chooseThree(wrapper: ReturnType<typeof open>) {
+    const answers = [0, 1, 2].map(() => deferred<string>())
+    answers.forEach((answer) => upload.uploadImage.mockReturnValueOnce(answer.promise))
+    const picker = wrapper.find('input[type="file"]')
+    const files = [0, 1, 2].map((n) => new File(['x'], `${n}.png`, { type: 'image/png' }))
+    Object.defineProperty(picker.element, 'files', { value: files, configurable: true })
+    await picker.trigger('change')
+    return answers
+  }
+
+  it.each([
+    ['answers out of order', [2, 0, 1], [], [2, 0, 1]],
+    ['a failed upload among two good ones', [0, 1, 2], [1], [0, 2]],
+  ])('%s: one pending bubble per upload on the member’s side, one fewer at each answer', async (_, order, failing, sent) => {
+    const wrapper = open()
+    await flushPromises()
+    const answers = await chooseThree(wrapper)
+    expect(pending(wrapper)).toHaveLength(3)
+    expect(pending(wrapper)[0].find('.bubble .van-loading').exists()).toBe(true)
+    expect(pending(wrapper)[0].find('.message-head').text()).toBe('买家')
+    for (const [step, n] of order.entries()) {
+      if (failing.includes(n)) answers[n].reject({ msg: '上传失败' })
+      else answers[n].resolve(address(n))
+      await flushPromises()
+      expect(pending(wrapper)).toHaveLength(2 - step)
+    }
+    expect(chat.opened[0].sent.map((t) => JSON.parse(t).content)).toEqual(sent.map((n) => `<img src='${address(n)}' />`))
+    expect(notify.warn.mock.calls).toEqual(failing.map(() => ['上传失败']))
+    // The room shows no message of its own making: the pictures come with the server's echo.
+    expect(wrapper.findAll('.message')).toHaveLength(0)
+  })
+
+  it('leaving the room drops its pending bubbles: the next visit shows none and sends no picture of the last one', async () => {
+    const left = open()
+    await flushPromises()
+    const answers = await chooseThree(left)
+    left.unmount()
+    const again = open()
+    await flushPromises()
+    answers.forEach((answer, n) => answer.resolve(address(n)))
+    await flushPromises()
+    expect(pending(again)).toHaveLength(0)
+    expect(chat.opened.flatMap((socket) => socket.sent)).toEqual([])
+  })
+})
+
 describe('a busy room', () => {
   /** Counts every read of the message's members: how often the page looks at it again. */
   function watched(message: ChatFrame) {
