@@ -67,15 +67,19 @@ describe.each(['signed out', 'signed in'] as const)('every screen %s', (state) =
     }
     await page.goto(routeUrl(origin, route))
     await quiet()
-    if (opening.takesLate || opening.wakeMs) {
-      await holdClock(page)
-      await page.clock.runFor(opening.wakeMs ?? 1500)
-      await page.clock.resume()
-      await quiet()
-    }
+    // Every screen is measured once it has drawn what it draws a while after it opens (the
+    // listing editor asks 200 ms in, the cashier draws after 1000 ms), whatever the machine's speed.
+    await holdClock(page)
+    await page.clock.runFor(opening.wakeMs ?? 1500)
+    await page.clock.resume()
+    await quiet()
     const where = `${state} ${new URL(page.url()).pathname}`
+    // The page's timers wait while it is measured: a screen that a login time-out sends to sign-in
+    // 2000 ms later must not be torn down half-way through (on a busy machine a sweep can take that long).
+    await holdClock(page)
     expect.soft(await undersized(page), `${where}: controls under 44×44 px`).toEqual([])
     expect.soft(await ariaFaults(page), `${where}: names and roles`).toEqual([])
+    await page.clock.resume()
   })
 })
 

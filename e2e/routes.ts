@@ -33,11 +33,6 @@ export interface Opening {
   room?: string
   /** How far the page clock moves a screen that asks only a while after it shows (1500 ms unless given). */
   wakeMs?: number
-  /**
-   * The router sends the screen's first call with its code, and the screen takes the answer only a
-   * while after it shows: the clock is moved on as for a screen that asks late.
-   */
-  takesLate?: boolean
 }
 
 export const OPENINGS: Record<string, Opening> = {
@@ -47,7 +42,7 @@ export const OPENINGS: Record<string, Opening> = {
   gemoList: { query: 'id=1' },
   gemoList2: { query: 'id=1' },
   page2888: { query: 'card_id=1' },
-  commodityShow: { query: 'id=1001', takesLate: true },
+  commodityShow: { query: 'id=1001' },
   confirmpurchase: { query: 'id=1001' },
   order: { query: 'type=1' },
   // Its action buttons come with the first 5 s poll; until then its footer says they are on their way.
