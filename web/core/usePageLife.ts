@@ -59,6 +59,12 @@ export interface AskOptions<A> {
   failed?: () => void
   /** No warning at all: the screen shows the outcome its own way, or not at all. */
   quiet?: boolean
+  /**
+   * A failed call is warned also when it fails after the visit has ended, for a screen whose rule
+   * is that every failed call ends in its warning wherever the member has gone meanwhile. Nothing
+   * else of the call runs then, and a late answer still shows nothing.
+   */
+  warnAfterLeaving?: boolean
 }
 
 /** The rule of `ask` for one resolved answer. */
@@ -131,7 +137,10 @@ export function createPageLife(): PageLife & { begin(): void } {
     try {
       answer = await call
     } catch (error) {
-      if (!still()) return undefined
+      if (!still()) {
+        if (options.warnAfterLeaving && !options.quiet) warnFailure(error)
+        return undefined
+      }
       if (!options.quiet) warnFailure(error)
       options.failed?.()
       return undefined
