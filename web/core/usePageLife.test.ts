@@ -199,20 +199,22 @@ describe('ask: a call on the page lifetime', () => {
     expect(failed).not.toHaveBeenCalled()
   })
 
-  it('warns a failure that comes after the page was left where the screen asks so, and still nothing else', async () => {
+  it('after the page was left, warns a failure where the screen asks so and hands every answer to `answered`, and nothing else', async () => {
     notify.warn.mockClear()
     const { Page, box } = pageWith()
     const wrapper = mount(Page)
     const late = deferred<ApiResult>()
     const failing = deferred<ApiResult>()
     const failed = vi.fn()
-    const answered = box.life!.ask(late.promise, { accept: 200, warnAfterLeaving: true, failed })
-    const broken = box.life!.ask(failing.promise, { warnAfterLeaving: true, failed })
+    const answered = vi.fn()
+    const refusedLate = box.life!.ask(late.promise, { accept: 200, warnAfterLeaving: true, failed, answered })
+    const broken = box.life!.ask(failing.promise, { warnAfterLeaving: true, failed, answered })
     wrapper.unmount()
     late.resolve({ code: 0, msg: '无' })
     failing.reject({ msg: '网络异常' })
-    expect([await answered, await broken]).toEqual([undefined, undefined])
+    expect([await refusedLate, await broken]).toEqual([undefined, undefined])
     expect(notify.warn.mock.calls.map(([msg]) => msg)).toEqual(['网络异常'])
+    expect(answered.mock.calls).toEqual([[{ code: 0, msg: '无' }]])
     expect(failed).not.toHaveBeenCalled()
   })
 

@@ -65,6 +65,12 @@ export interface AskOptions<A> {
    * else of the call runs then, and a late answer still shows nothing.
    */
   warnAfterLeaving?: boolean
+  /**
+   * Runs on every resolved answer, taken or not, before anything else and also once the visit has
+   * ended: what the answer changed on the server (a payment made, a password set) holds wherever
+   * the member has gone, and the store follows it.
+   */
+  answered?: (answer: A) => void
 }
 
 /** The rule of `ask` for one resolved answer. */
@@ -145,6 +151,7 @@ export function createPageLife(): PageLife & { begin(): void } {
       options.failed?.()
       return undefined
     }
+    options.answered?.(answer)
     if (!still()) return undefined
     if (takes(accept, answer)) return options.whole ? answer : answer?.data
     if (options.refused) options.refused(answer)
