@@ -1,12 +1,15 @@
 /**
- * What the wallet pages share: the member's payout accounts as a page loads them, the withdrawal
- * fee line, the masked account number of the payout cards, the texts of a withdrawal record and the
- * ask for the member's own invitation code.
+ * What the wallet pages share: the member's payout accounts as a page loads them and the one a
+ * withdrawal goes to, the box that offers to add what is missing, the checks of a withdrawal's
+ * amount and of the pay-password entries, the withdrawal fee line, the masked account number of
+ * the payout cards, the texts of a withdrawal record and the ask for the member's own invitation code.
  */
 import { reactive } from 'vue'
+import { useRouter } from 'vue-router'
 import { $API } from '../api'
 import { LOGIN_TIMEOUT_CODE } from '../http'
 import { compareTyped, toCents, twoDecimals } from '../money'
+import { askToAdd } from '../noticeBox'
 import { warnFailure } from '../notify'
 import { isRecord } from '../storageKeys'
 import type { MemberBank } from './types'
@@ -69,6 +72,26 @@ export function payPasswordProblem(way: 0 | 1, entries: { code: string; orign: s
   if (way === 1 && entries.orign === '') return '请输入原始密码'
   if (entries.passwd === '') return '请输入密码'
   return null
+}
+
+/** The account a withdrawal goes to: the one at the position picked, else the first of the list. */
+export function accountAt(list: readonly MemberBank[], active: number): MemberBank | undefined {
+  return list[active] ?? list[0]
+}
+
+/**
+ * The withdrawal pages' box with its one button "前往添加" (no payout account, no real-name
+ * data yet), which leads to `path` unless the member has left the page meanwhile.
+ */
+export function useAddOffer(): (message: string, icon: 'success' | 'warning', path: string) => void {
+  const life = usePageLife()
+  const router = useRouter()
+  return (message, icon, path) => {
+    const here = life.here()
+    void askToAdd(message, icon).then((go) => {
+      if (go && here()) void router.push(path)
+    })
+  }
 }
 
 /** Above this balance (25 000 yuan) the 0.2 % fee passes its cap of 50 yuan. */
