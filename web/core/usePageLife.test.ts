@@ -199,6 +199,25 @@ describe('ask: a call on the page lifetime', () => {
     expect(failed).not.toHaveBeenCalled()
   })
 
+  it('after the page was left, warns a failure where the screen asks so and hands every answer to `answered`, and nothing else', async () => {
+    notify.warn.mockClear()
+    const { Page, box } = pageWith()
+    const wrapper = mount(Page)
+    const late = deferred<ApiResult>()
+    const failing = deferred<ApiResult>()
+    const failed = vi.fn()
+    const answered = vi.fn()
+    const refusedLate = box.life!.ask(late.promise, { accept: 200, warnAfterLeaving: true, failed, answered })
+    const broken = box.life!.ask(failing.promise, { warnAfterLeaving: true, failed, answered })
+    wrapper.unmount()
+    late.resolve({ code: 0, msg: '无' })
+    failing.reject({ msg: '网络异常' })
+    expect([await refusedLate, await broken]).toEqual([undefined, undefined])
+    expect(notify.warn.mock.calls.map(([msg]) => msg)).toEqual(['网络异常'])
+    expect(answered.mock.calls).toEqual([[{ code: 0, msg: '无' }]])
+    expect(failed).not.toHaveBeenCalled()
+  })
+
   it('keeps a guarded button closed until the answer, and open again after a failure', async () => {
     const life = createPageLife()
     const saving = useBusy()

@@ -59,6 +59,18 @@ export interface AskOptions<A> {
   failed?: () => void
   /** No warning at all: the screen shows the outcome its own way, or not at all. */
   quiet?: boolean
+  /**
+   * A failed call is warned also when it fails after the visit has ended, for a screen whose rule
+   * is that every failed call ends in its warning wherever the member has gone meanwhile. Nothing
+   * else of the call runs then, and a late answer still shows nothing.
+   */
+  warnAfterLeaving?: boolean
+  /**
+   * Runs on every resolved answer, taken or not, before anything else and also once the visit has
+   * ended: what the answer changed on the server (a payment made, a password set) holds wherever
+   * the member has gone, and the store follows it.
+   */
+  answered?: (answer: A) => void
 }
 
 /** The rule of `ask` for one resolved answer. */
@@ -131,11 +143,15 @@ export function createPageLife(): PageLife & { begin(): void } {
     try {
       answer = await call
     } catch (error) {
-      if (!still()) return undefined
+      if (!still()) {
+        if (options.warnAfterLeaving && !options.quiet) warnFailure(error)
+        return undefined
+      }
       if (!options.quiet) warnFailure(error)
       options.failed?.()
       return undefined
     }
+    options.answered?.(answer)
     if (!still()) return undefined
     if (takes(accept, answer)) return options.whole ? answer : answer?.data
     if (options.refused) options.refused(answer)

@@ -7,7 +7,7 @@
 export { default as BalanceSummary } from './BalanceSummary.vue'
 export { default as PayoutCardList } from './PayoutCardList.vue'
 export { default as PayoutRow } from './PayoutRow.vue'
-export { default as RecordBlock } from './RecordBlock.vue'
+export { default as RecordBlocks } from './RecordBlocks.vue'
 export { default as RecordList } from './RecordList.vue'
 export { default as RecordTable } from './RecordTable.vue'
 export { default as VerifyFields } from './VerifyFields.vue'

@@ -1,12 +1,15 @@
 /**
- * What the wallet pages share: the member's payout accounts as a page loads them, the withdrawal
- * fee line, the masked account number of the payout cards, the texts of a withdrawal record and the
- * ask for the member's own invitation code.
+ * What the wallet pages share: the member's payout accounts as a page loads them and the one a
+ * withdrawal goes to, the box that offers to add what is missing, the checks of a withdrawal's
+ * amount and of the pay-password entries, the withdrawal fee line, the masked account number of
+ * the payout cards, the texts of a withdrawal record and the ask for the member's own invitation code.
  */
 import { reactive } from 'vue'
+import { useRouter } from 'vue-router'
 import { $API } from '../api'
 import { LOGIN_TIMEOUT_CODE } from '../http'
-import { toCents, twoDecimals } from '../money'
+import { compareTyped, toCents, twoDecimals } from '../money'
+import { askToAdd } from '../noticeBox'
 import { warnFailure } from '../notify'
 import { isRecord } from '../storageKeys'
 import type { MemberBank } from './types'
@@ -23,31 +26,72 @@ export interface PayoutAccounts {
 
 /**
  * The calling page's copy of the member's payout accounts. `load` resolves the new list, or null
- * when none came (a failed call, which warns; a login time-out; an answer after the page was
- * left). An answer that carries no list counts as no accounts.
+ * when none came (a failed call, which warns also once the page was left; a login time-out; an
+ * answer after the page was left). An answer that carries no list counts as no accounts.
  */
 export function usePayoutAccounts(): { accounts: PayoutAccounts; load: () => Promise<MemberBank[] | null> } {
   const life = usePageLife()
   const accounts = reactive({ list: [] as MemberBank[], loading: true, failed: false })
   async function load(): Promise<MemberBank[] | null> {
-    const here = life.here()
-    try {
-      const answer = await $API.member_bank_list()
-      // A login time-out is on its way to sign-in already.
-      if (!here() || answer.code === LOGIN_TIMEOUT_CODE) return null
-      // Entries that are no records (null, a bare number) are no accounts to draw or send.
-      accounts.list = Array.isArray(answer.data) ? answer.data.filter(isRecord) : []
-      accounts.failed = false
-      return accounts.list
-    } catch (error) {
-      if (here()) accounts.failed = true
-      warnFailure(error)
-      return null
-    } finally {
-      if (here()) accounts.loading = false
-    }
+    const answer = await life.ask($API.member_bank_list(), {
+      accept: 'any',
+      whole: true,
+      warnAfterLeaving: true,
+      failed: () => Object.assign(accounts, { loading: false, failed: true }),
+    })
+    if (!answer) return null
+    accounts.loading = false
+    // A login time-out is on its way to sign-in already.
+    if (answer.code === LOGIN_TIMEOUT_CODE) return null
+    // Entries that are no records (null, a bare number) are no accounts to draw or send.
+    accounts.list = Array.isArray(answer.data) ? answer.data.filter(isRecord) : []
+    accounts.failed = false
+    return accounts.list
   }
   return { accounts, load }
+}
+
+/**
+ * The amount of a withdrawal form, as typed: "请输入金额" while there is none (or it is no
+ * number), and "提现最小额度为：50元" below the form's minimum, tested on every digit typed, so
+ * that 49.995 does not pass as 50.
+ */
+export function cashAmountProblem(typed: string, minCents?: number): string | null {
+  const against = compareTyped(typed, minCents ?? 0)
+  if (typed === '' || Number.isNaN(against)) return '请输入金额'
+  if (minCents !== undefined && against < 0) return '提现最小额度为：50元'
+  return null
+}
+
+/**
+ * The first missing entry of a pay-password form, in its order: the SMS code (way 0) or the old
+ * pay password (way 1), then the new password. Length and characters are the server's to judge.
+ */
+export function payPasswordProblem(way: 0 | 1, entries: { code: string; orign: string; passwd: string }): string | null {
+  if (way === 0 && entries.code === '') return '请输入验证码'
+  if (way === 1 && entries.orign === '') return '请输入原始密码'
+  if (entries.passwd === '') return '请输入密码'
+  return null
+}
+
+/** The account a withdrawal goes to: the one at the position picked, else the first of the list. */
+export function accountAt(list: readonly MemberBank[], active: number): MemberBank | undefined {
+  return list[active] ?? list[0]
+}
+
+/**
+ * The withdrawal pages' box with its one button "前往添加" (no payout account, no real-name
+ * data yet), which leads to `path` unless the member has left the page meanwhile.
+ */
+export function useAddOffer(): (message: string, icon: 'success' | 'warning', path: string) => void {
+  const life = usePageLife()
+  const router = useRouter()
+  return (message, icon, path) => {
+    const here = life.here()
+    void askToAdd(message, icon).then((go) => {
+      if (go && here()) void router.push(path)
+    })
+  }
 }
 
 /** Above this balance (25 000 yuan) the 0.2 % fee passes its cap of 50 yuan. */

@@ -44,7 +44,7 @@ describe('bargain dialog', () => {
     d.kind().dispatchEvent(new Event('change'))
     await d.type(d.contact(), '   ')
     await d.submit()
-    expect(notify.warnFailure).toHaveBeenCalledWith({ msg: message })
+    expect(notify.warn).toHaveBeenCalledWith(message)
     expect(callsOf(api, 'bargain_add')).toHaveLength(0)
   })
 
@@ -52,7 +52,7 @@ describe('bargain dialog', () => {
     const d = await openDialog()
     await d.type(d.contact(), '13800000001')
     await d.submit()
-    expect(notify.warnFailure).toHaveBeenCalledWith({ msg: '请填写价格' })
+    expect(notify.warn).toHaveBeenCalledWith('请填写价格')
     expect(callsOf(api, 'bargain_add')).toHaveLength(0)
   })
 
