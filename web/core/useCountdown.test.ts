@@ -129,11 +129,17 @@ describe('useCountdown', () => {
       expect(notify.success).not.toHaveBeenCalled()
     })
 
-    it('warns with the check that a request refused before it went out', async () => {
+    it.each([
+      [
+        'throws',
+        () => {
+          throw { msg: '手机号码格式不正确' }
+        },
+      ],
+      ['returns as its first problem', () => '手机号码格式不正确'],
+    ])('warns with the check that a request %s before it went out', async (_, check) => {
       const { countdown } = onPage()
-      const request = vi.fn<() => Promise<ApiResult>>(() => {
-        throw { msg: '手机号码格式不正确' }
-      })
+      const request = vi.fn<() => Promise<ApiResult> | string>(check)
       await countdown().send(request)
       expect(notify.warn).toHaveBeenCalledWith('手机号码格式不正确')
       expect(countdown().busy.value).toBe(false)

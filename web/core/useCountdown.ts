@@ -23,12 +23,13 @@ export interface Countdown {
   /** Refuses further taps until the code request settles, so one answer starts one count-down. */
   hold<T>(request: Promise<T>): Promise<T>
   /**
-   * The send steps of a code button: nothing while busy; else `request` (whose own checks may
-   * throw a `{ msg }`), then on code 200 the count-down and a success toast (`sentText`, else the
+   * The send steps of a code button: nothing while busy; else `request`, which gives the call, or
+   * the text of the form's first problem (warned, nothing sent; a check that throws a `{ msg }`
+   * does the same); then on code 200 the count-down and a success toast (`sentText`, else the
    * answer's `msg`). Any other answer or a failure warns and leaves the counter at 90. With a page
    * (`useCountdown`), an answer that comes after the visit that asked has ended shows nothing.
    */
-  send(request: () => Promise<ApiResult>, sentText?: string): Promise<void>
+  send(request: () => Promise<ApiResult> | string, sentText?: string): Promise<void>
 }
 
 export function countdownLabel(time: number): string {
@@ -84,10 +85,12 @@ export function createCountdown(): Countdown {
   return countdown
 }
 
-async function sendCode(countdown: Countdown, request: () => Promise<ApiResult>, sentText: string | undefined, here: () => boolean): Promise<void> {
+async function sendCode(countdown: Countdown, request: () => Promise<ApiResult> | string, sentText: string | undefined, here: () => boolean): Promise<void> {
   if (countdown.busy.value) return
   try {
-    const answer = await countdown.hold(request())
+    const call = request()
+    if (typeof call === 'string') return warn(call)
+    const answer = await countdown.hold(call)
     if (!here()) return
     if (answer.code === 200) {
       countdown.start()

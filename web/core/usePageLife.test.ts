@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPageLife, usePageLife, type Accept, type PageLife, type PageLifeOptions } from './usePageLife'
+import { createPageLife, usePageLife, warnRefused, type Accept, type PageLife, type PageLifeOptions } from './usePageLife'
 import { usePoll } from './usePoll'
 import { useBusy } from './useBusy'
 import { deferred, notify } from '../testing'
@@ -216,6 +216,32 @@ describe('ask: a call on the page lifetime', () => {
     expect(notify.warn.mock.calls.map(([msg]) => msg)).toEqual(['网络异常'])
     expect(answered.mock.calls).toEqual([[{ code: 0, msg: '无' }]])
     expect(failed).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an answer it takes', resolved({ code: 200, data: 'rows' }), 'rows', []],
+    ['an answer it does not take', resolved({ code: 0, msg: '本月已领取' }), undefined, ['本月已领取']],
+    ['a failure', refusedBy({ msg: '网络异常' }), undefined, ['网络异常']],
+  ])('with outlive, still gives and shows %s that comes after the page was left', async (_, call, data, warned) => {
+    notify.warn.mockClear()
+    const { Page, box } = pageWith()
+    const wrapper = mount(Page)
+    const answer = deferred<ApiResult>()
+    const asked = box.life!.ask(answer.promise, { accept: 200, outlive: true })
+    wrapper.unmount()
+    call().then(answer.resolve, answer.reject)
+    expect(await asked).toEqual(data)
+    expect(notify.warn.mock.calls.map(([msg]) => msg)).toEqual(warned)
+  })
+
+  it.each([
+    ['a refusal', { code: 400, msg: '密码错误' }, ['密码错误']],
+    ['code 0', { code: 0, msg: '暂无' }, ['暂无']],
+    ['a login time-out, which the client has announced', { code: 1003, msg: '登录超时' }, []],
+  ])('warnRefused warns %s', (_, answer, warned) => {
+    notify.warn.mockClear()
+    warnRefused(answer)
+    expect(notify.warn.mock.calls.map(([msg]) => msg)).toEqual(warned)
   })
 
   it('keeps a guarded button closed until the answer, and open again after a failure', async () => {

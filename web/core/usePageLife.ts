@@ -24,7 +24,7 @@
  *   })
  */
 import { getCurrentInstance, onActivated, onDeactivated, onUnmounted, ref, type Ref } from 'vue'
-import { isSuccessCode } from './http'
+import { isSuccessCode, LOGIN_TIMEOUT_CODE } from './http'
 import { warn, warnFailure } from './notify'
 import type { ApiResult } from './types'
 
@@ -71,6 +71,11 @@ export interface AskOptions<A> {
    * the member has gone, and the store follows it.
    */
   answered?: (answer: A) => void
+  /**
+   * The outcome belongs to the member, not to the visit: it is shown and given back also once the
+   * page was left meanwhile (a sign-in the server accepted still signs in, its warning still shows).
+   */
+  outlive?: boolean
 }
 
 /** The rule of `ask` for one resolved answer. */
@@ -78,6 +83,15 @@ function takes(accept: Accept, answer: unknown): boolean {
   if (accept === 'any') return true
   const code = typeof answer === 'object' && answer !== null ? (answer as ApiResult).code : undefined
   return accept === 200 ? code === 200 : isSuccessCode(code)
+}
+
+/**
+ * The warning of an answer a screen does not take, except for a login time-out, which the client
+ * has announced already: `refused` of the screens whose rule is "on 200 …, otherwise warn the
+ * answer's msg" and that stay silent on 1003.
+ */
+export function warnRefused(answer: ApiResult): void {
+  if (answer?.code !== LOGIN_TIMEOUT_CODE) warn(answer?.msg)
 }
 
 export interface PageLife {
@@ -99,9 +113,9 @@ export interface PageLife {
    * rejects. Every outcome is shown once: a failed call gets the warning with its `msg`; an
    * answer not taken gets the warning with the answer's `msg`, except a login time-out (1003)
    * under `'success'`, which the client has announced already. Once the visit that asked has
-   * ended, nothing is shown, no callback runs and the call gives undefined. A taken answer
-   * without `data` gives undefined too: a handler that acts on the success itself (a toast, a
-   * reset) asks for the whole answer.
+   * ended, nothing is shown, no callback runs and the call gives undefined (unless `outlive`). A
+   * taken answer without `data` gives undefined too: a handler that acts on the success itself (a
+   * toast, a reset) asks for the whole answer.
    */
   ask<A extends ApiResult>(call: Promise<A>, options?: AskOptions<A> & { whole?: false }): Promise<A['data'] | undefined>
   ask<A extends ApiResult>(call: Promise<A>, options: AskOptions<A> & { whole: true }): Promise<A | undefined>
@@ -137,7 +151,7 @@ export function createPageLife(): PageLife & { begin(): void } {
   }
 
   async function ask<A extends ApiResult>(call: Promise<A>, options: AskOptions<A> = {}): Promise<unknown> {
-    const still = here()
+    const still = options.outlive ? () => true : here()
     const accept = options.accept ?? 'success'
     let answer: A
     try {
