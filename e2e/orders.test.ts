@@ -195,7 +195,7 @@ describe('one order followed from both sides', () => {
 
     await tapTab(buyer, '交易中')
     expect(await card(buyer, no).locator('.status').textContent()).toBe('交易中')
-    expect(await card(buyer, no).locator('.button').allTextContents()).toEqual(['联系卖家'])
+    await expect.poll(() => card(buyer, no).locator('.button').allTextContents()).toEqual(['联系卖家'])
 
     // The seller, in a browser of their own, confirms the hand-over from the seller's list.
     const sellerContext = await newPhone(phone.browser)
@@ -216,7 +216,7 @@ describe('one order followed from both sides', () => {
     await tapTab(buyer, '已完成')
     expect(await card(buyer, no).locator('.status').textContent()).toBe('已完成')
     await tapTab(seller, '已完成')
-    expect(await card(seller, no).locator('.button').allTextContents()).toEqual(['聊天记录', '查看合同'])
+    await expect.poll(() => card(seller, no).locator('.button').allTextContents()).toEqual(['聊天记录', '查看合同'])
   })
 
   it('pay of 12.50 × 2 opens the cashier with 25 and leaves the list where it was', async () => {
