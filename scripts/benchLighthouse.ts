@@ -115,9 +115,11 @@ export const lighthouseSection: Section = {
     const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     const figures: Figure[] = []
     try {
-      const member = await buyerStorage(bench.origin)
       const context = driver.contexts()[0]
       const prepare = async (screen: Screen) => {
+        // Signed in after the reset before each audit: the reset ends every session, and a token
+        // from before it answers "login timed out", which sends the screen on to sign-in.
+        const member = screen.member ? await buyerStorage(bench.origin) : {}
         const page = await context.newPage()
         const cdp = await context.newCDPSession(page)
         await cdp.send('Network.clearBrowserCache')
@@ -129,7 +131,7 @@ export const lighthouseSection: Section = {
             sessionStorage.clear()
             for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
           },
-          { ...(screen.member ? member : {}), ...screen.storage },
+          { ...member, ...screen.storage },
         )
         await page.close()
       }
