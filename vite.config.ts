@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './web/shell/vite-vant-font.ts'
 import { prefetchPages } from './web/shell/vite-prefetch.ts'
+import { stylesInChunks } from './web/shell/vite-chunk-styles.ts'
 import { backKeyScript } from './web/shell/vite-back-key.ts'
 import { kitLocaleLater } from './web/shell/vite-kit-locale.ts'
 import { piniaWithoutFileSaver } from './web/shell/vite-pinia-devtools.ts'
@@ -24,6 +25,7 @@ export default defineConfig({
     // Vant components are imported where a template uses them, with their own styles.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     prefetchPages(),
+    stylesInChunks(),
     backKeyScript(),
   ],
   build: {

@@ -162,6 +162,36 @@ describe('member centre', () => {
     await page.waitForURL(`${origin}/invitationMember`)
   })
 
+  it('asks for the own code and the record once each as the visit begins: with its code slow, the page draws "我的推广" at once and nothing moves', async () => {
+    const page = await phone.page()
+    await signIn(page, DEMO_BUYER.phone, DEMO_BUYER.password)
+    const before = { code: (await calls('get_user_own_invitation_code')).length, record: (await calls('get_member_info')).length }
+    // The page's code arrives late, as on a slow line; its answers must not.
+    await page.route(/\/assets\/User-[^/]+\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 800))
+      await route.continue()
+    })
+    // The groups under the place of "我的推广" would move down if it came after the first draw.
+    await page.addInitScript(() => {
+      const w = window as unknown as { movedGroups: string[] }
+      w.movedGroups = []
+      type Shift = { sources: { node: Node | null }[] }
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as Shift[])
+          for (const { node } of entry.sources) if (node instanceof Element && node.closest('section')) w.movedGroups.push(node.textContent ?? '')
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto(`${origin}/user`)
+    await page.locator('section', { hasText: '我的推广' }).waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await page.evaluate(() => (window as unknown as { movedGroups: string[] }).movedGroups)).toEqual([])
+    expect((await calls('get_user_own_invitation_code')).length - before.code).toBe(1)
+    const records = (await calls('get_member_info')).slice(before.record)
+    expect(records).toHaveLength(1)
+    const [user] = await storage(page, 'QUILLET-USER')
+    expect(records[0].headers.token).toBe(JSON.parse(user!).token)
+  })
+
   it('without an own invitation code has no "我的推广"', async () => {
     const page = await open('/user', (p) => signIn(p, DEMO_NEWCOMER.phone, DEMO_NEWCOMER.password))
     await page.getByText('岚舟新人').waitFor()

@@ -151,6 +151,40 @@ describe('the app stylesheet', () => {
   })
 })
 
+describe('the icon font', () => {
+  it('holds up no paint, and its glyphs arrive in the boxes kept for them: no layout shift', async () => {
+    const page = await phone.page()
+    await signIn(page, DEMO_BUYER.phone, DEMO_BUYER.password)
+    let letGo = () => {}
+    const held = new Promise<void>((done) => (letGo = done))
+    await page.route('**/iconfont/iconfont.css', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.addInitScript(() => {
+      const w = window as unknown as { moved: number }
+      w.moved = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number }[]) w.moved += entry.value
+      }).observe({ type: 'layout-shift' })
+    })
+    // The load event waits for the sheet; the page does not.
+    await page.goto(`${origin}/balance?type=1`, { waitUntil: 'domcontentloaded' })
+    const icon = page.locator('.balance-summary__icon')
+    await page.getByText('账户余额').first().waitFor()
+    const glyph = () => icon.evaluate((el) => getComputedStyle(el, '::before').getPropertyValue('content'))
+    expect(await glyph()).toBe('none')
+    const kept = await icon.boundingBox()
+    await page.evaluate(() => ((window as unknown as { moved: number }).moved = 0))
+
+    letGo()
+    await expect.poll(glyph).not.toBe('none')
+    // As wide and at the same place as its glyph: what follows it on its line stays put.
+    expect(await icon.boundingBox()).toMatchObject({ x: kept!.x, y: kept!.y, width: kept!.width })
+    expect(await page.evaluate(() => (window as unknown as { moved: number }).moved)).toBe(0)
+  })
+})
+
 describe('toasts', () => {
   /** How many lines the toast's text takes. */
   const lines = (page: import('playwright-core').Page, text: string) =>

@@ -19,6 +19,7 @@
  *   npm run bench -- --build           (builds afresh first)
  *   npm run bench -- --runs 7
  *   npm run bench -- --only weights,listings
+ *   npm run bench -- --only lighthouse --screens home,commodityShow
  *   npm run bench -- --dist /path/to/build   (a build made with other VITE_ settings; give the
  *                                            same VITE_API_BASE to this run)
  *

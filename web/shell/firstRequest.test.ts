@@ -64,9 +64,25 @@ describe('a screen first request sent with its code', () => {
     expect(detailCalls()).toEqual([{ goods_id: 7 }, fields])
   })
 
+  it('sends several first requests of a screen in order, each taken once by its own call, whatever order the page asks in', async () => {
+    api.answers.get_order_status_desc = async () => ({ code: 200, data: { 0: '全部' } })
+    startFirstRequest(at('order', { type: '1' }), START)
+    const list = { status: '0', keywords: '', each_num: 10, curpage: 1 }
+    expect(api.calls).toEqual([
+      { name: 'buyer_order_list', fields: list },
+      { name: 'get_order_status_desc', fields: undefined },
+    ])
+    await expect(firstAnswer('get_order_status_desc')).resolves.toEqual({ code: 200, data: { 0: '全部' } })
+    await firstAnswer('buyer_order_list', list)
+    expect(api.calls).toHaveLength(2)
+    // Taken: a second call of either asks the server.
+    await firstAnswer('buyer_order_list', list)
+    expect(api.calls).toHaveLength(3)
+  })
+
   it('starts nothing for a change of query alone (the page stays and does not ask), nor for a route without one', () => {
     startFirstRequest(at('commodityShow', { id: '2' }), at('commodityShow', { id: '1' }))
-    startFirstRequest(at('user'), START)
+    startFirstRequest(at('buy'), START)
     startFirstRequest(at(undefined), START)
     expect(api.calls).toEqual([])
   })

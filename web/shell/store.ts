@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import { $API } from '../core/api'
+import { $API, type Answer } from '../core/api'
 import { goodsIdKey, isRecord, memberKey, userKey } from '../core/storageKeys'
-import { LOGIN_TIMEOUT_CODE } from '../core/http'
+import { LOGIN_TIMEOUT_CODE, type Fields } from '../core/http'
 import type { LoginUser, MemberInfo } from '../core/types'
 import { text } from '../core/text'
 
@@ -14,6 +14,11 @@ export interface GlobalState {
 
 function useridOf(user: LoginUser | '' | null): string | number {
   return user && typeof user === 'object' && user.userid !== undefined && user.userid !== null ? user.userid : ''
+}
+
+/** The fields of the member refresh for a user. */
+export function memberInfoFields(user: LoginUser | '' | null): { userid: string | number } {
+  return { userid: useridOf(user) }
 }
 
 /**
@@ -61,9 +66,10 @@ export const useGlobalStore = defineStore('global', {
      * which alone keeps the copy as it was. An answer without a record (none, or PHP's empty list)
      * leaves an empty record, so that nothing of an earlier member stays under this one. A failed
      * call rejects and leaves the copy alone; callers that do not catch it get the app-wide warning.
+     * `ask` sends the call; a page may take an answer already on its way instead.
      */
-    async refreshMemberInfo(): Promise<boolean> {
-      const answer = await $API.get_member_info({ userid: useridOf(this.USER) })
+    async refreshMemberInfo(ask: (fields: Fields) => Promise<Answer<'get_member_info'>> = $API.get_member_info): Promise<boolean> {
+      const answer = await ask(memberInfoFields(this.USER))
       if (answer.code === LOGIN_TIMEOUT_CODE) return false
       this.SET_USER_DATA(isRecord(answer.data) ? answer.data : {})
       return true

@@ -47,7 +47,8 @@ export function pageFiles(bundle: Rollup.OutputBundle): string[] {
   return filesFrom(bundle, [isTable, isPage], true)
 }
 
-const isTable = (c: Rollup.OutputChunk) => /[\\/]web[\\/]shell[\\/]pageLoaders\./.test(c.facadeModuleId ?? '')
+/** The table of page loaders. */
+export const isTable = (c: Rollup.OutputChunk) => /[\\/]web[\\/]shell[\\/]pageLoaders\./.test(c.facadeModuleId ?? '')
 const isPage = (c: Rollup.OutputChunk) => /[\\/]web[\\/]pages[\\/]/.test(c.facadeModuleId ?? '')
 
 /**

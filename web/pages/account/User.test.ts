@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { $API as api, deferred, freshPageEachTest, notify, push } from '../../testing'
 import { useGlobalStore } from '../../shell/store'
 import type { MemberInfo } from '../../core/types'
+import { startFirstRequest } from '../../shell/firstRequest'
 import User from './User.vue'
 import defaultAvatar from './assets/avatar.svg'
 
@@ -48,6 +49,22 @@ describe('the member record', () => {
     // No avatar of its own: the default picture.
     expect(wrapper.find('.avatar img').attributes('src')).toBe(defaultAvatar)
     expect(wrapper.findAll('.counter strong').map((c) => c.text())).toEqual(['10.00', '3', '5000.00'])
+  })
+
+  it('takes the own code and the member record that went out when the visit began: one request each', async () => {
+    signedIn()
+    api.get_user_own_invitation_code.mockResolvedValue({ code: 200, data: 'LZ88' })
+    api.get_member_info.mockResolvedValue({ code: 200, data: { ...RECORD, member_name: '新会员' } })
+    const visit = { name: 'user', query: {} } as never
+    startFirstRequest(visit, { name: undefined, query: {} } as never)
+    expect(api.get_user_own_invitation_code).toHaveBeenCalledWith()
+    expect(api.get_member_info).toHaveBeenCalledWith({ userid: 10001 })
+    const wrapper = await open()
+    expect(api.get_user_own_invitation_code).toHaveBeenCalledTimes(1)
+    expect(api.get_member_info).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.member-name').text()).toBe('新会员')
+    expect(wrapper.text()).toContain('我的推广')
+    startFirstRequest(visit, visit)
   })
 
   it('a failed refresh with no record offers a new try', async () => {

@@ -4,6 +4,7 @@ import { $API as api, callsOf, api as double, deferred, freshPageEachTest, notif
 import { useGlobalStore } from '../../shell/store'
 import type { Order as OrderRecord } from '../../core/orders/types'
 import { vLoading } from '../../shell/loading'
+import { startFirstRequest } from '../../shell/firstRequest'
 import Order from './Order.vue'
 
 vi.mock('../../core/api', async () => (await import('../../testing')).apiModule)
@@ -59,6 +60,19 @@ describe('the lists', () => {
     expect(wrapper.find('.top-bar__title').text()).toBe(title)
     expect(double.calls.map((c) => c.name)).toEqual([op, 'get_order_status_desc'])
     expect(callsOf(double, op)[0].fields).toEqual({ status: '0', keywords: '', each_num: 10, curpage: 1 })
+  })
+
+  it.each(['1', '2'])('type %s takes the first page and the tabs that went out when the visit began: one request each', async (type) => {
+    const visit = { name: 'order', query: { type } } as never
+    startFirstRequest(visit, { name: undefined, query: {} } as never)
+    expect(double.calls.map((c) => c.name)).toEqual([listOp(type), 'get_order_status_desc'])
+    const wrapper = open(type)
+    await flushPromises()
+    expect(double.calls.map((c) => c.name)).toEqual([listOp(type), 'get_order_status_desc'])
+    expect(shown(wrapper)).toEqual(['LZ1'])
+    expect(tab(wrapper, '待支付').exists()).toBe(true)
+    // What the visit did not take is dropped with it.
+    startFirstRequest(visit, visit)
   })
 
   it('shows the tabs in rising key order with status 0 marked, and a tapped tab asks the page shown', async () => {
