@@ -47,8 +47,9 @@ export async function holdUploads(page: Page): Promise<{ waitFor(count: number):
       await expect.poll(() => waiting.length).toBeGreaterThanOrEqual(count)
     },
     async release() {
-      await page.unroute(`http://${sim.storageHost}/`)
+      // The held uploads go on before the route is taken away: taking it away first hands them on itself.
       await Promise.all(waiting.splice(0).map((route) => route.continue()))
+      await page.unroute(`http://${sim.storageHost}/`)
     },
   }
 }
