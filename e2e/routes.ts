@@ -58,7 +58,8 @@ export const OPENINGS: Record<string, Opening> = {
   case: { query: 'type=2' },
   cashRegister: { query: 'price=6943&id=1&game_type=1' },
   cashRegister2: { query: 'price=6943&id=1&game_type=1' },
-  editRelease: { query: 'goods_id=1001', as: 'seller' },
+  // It asks for the listing 200 ms after it shows: the sweep moves the clock on, as the fault matrix does.
+  editRelease: { query: 'goods_id=1001', as: 'seller', wakeMs: 1500 },
 }
 
 export interface Route {
