@@ -17,6 +17,7 @@ import {
   fillAccountDetails,
   fillTrade,
   hold,
+  holdUploads,
   newPhone,
   origin,
   pathOf,
@@ -381,6 +382,43 @@ describe('the listing editor', () => {
     await page.waitForURL(/\/commodityList$/)
     expect(await calls('goods_mod_base')).toHaveLength(1)
     expect(await calls('goods_mod_passwd')).toHaveLength(1)
+  })
+})
+
+describe('a picture on its way', () => {
+  it.each([
+    [
+      'the wizard\u2019s details step',
+      '.detail',
+      async (page: Page) => {
+        await openWizard(page)
+        await chooseServer(page)
+        await next(page).click()
+      },
+    ],
+    [
+      'the listing editor',
+      '.editor',
+      async (page: Page) => {
+        await page.goto(`${origin}/editRelease?goods_id=1001`)
+        await page.locator('.editor .tile__img').first().waitFor()
+      },
+    ],
+  ])('shows the loading mark in a tile of its own in %s until the storage answers, then the picture', async (_where, screen, open) => {
+    const { page } = await seller()
+    await open(page)
+    const pictures = page.locator(`${screen} .tile__img`)
+    const before = await pictures.count()
+    const uploads = await holdUploads(page)
+    await page.locator(`${screen} input[type=file]`).setInputFiles([picture('held.png')])
+    await uploads.waitFor(1)
+    const pending = page.getByRole('status', { name: '图片上传中' })
+    await pending.locator('.van-loading').waitFor()
+    expect(await pictures.count()).toBe(before)
+    await uploads.release()
+    await expect.poll(() => pictures.count()).toBe(before + 1)
+    expect(await pending.count()).toBe(0)
+    expect(await pictures.last().getAttribute('src')).toMatch(/\/uploads\/10002\/\d+\.jpg$/)
   })
 })
 

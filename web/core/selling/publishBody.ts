@@ -138,6 +138,14 @@ export interface AccountCheck {
   code: number | string | undefined
 }
 
+/** What the account source shows and sets, under the names both forms' states give them. */
+export interface AccountSourceFields extends AccountCheck {
+  /** The account's source: "lz_yes", "first" or "other" once checked. */
+  goods_form: string
+  /** The contract choice: 1 能, 2 否. */
+  radio: 1 | 2
+}
+
 /** The contract question stands on screen only for a non-partner's game account checked with code 0. */
 export function contractOffered(p: { isAccount: boolean; isPartner: boolean; check: AccountCheck }): boolean {
   return p.isAccount && !p.isPartner && p.check.isCode && p.check.code === 0

@@ -14,6 +14,17 @@ export const ACTIVATION_CODE = '激活码'
 
 export const CONTACT_KINDS = ['无', 'QQ', '微信', '手机'] as const
 
+/** The trade options of a listing, under the names both forms' states give them. */
+export interface TradeTerms {
+  contact_type: string
+  contact_no: string
+  is_bargain: boolean
+  /** Days of validity. */
+  auto_off_time: number | string
+  online_start: string
+  online_end: string
+}
+
 /** Rule articles (fetched with `show_news`). */
 export const ARTICLE = { contract: '48', coverRules: '27', serviceAgreement: '26' } as const
 

@@ -127,7 +127,7 @@ describe('own listings: the list', () => {
       [3, 3],
       [3, 3],
     ])
-    expect(tab(wrapper, '审核中').classes()).toContain('tabs__tab--active')
+    expect(tab(wrapper, '审核中').attributes('aria-selected')).toBe('true')
   })
 
   it('draws only the answer of the tab chosen last', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { freshPageEachTest } from '../testing'
+import { freshPageEachTest } from '../../testing'
+import type { TradeTerms } from '../../core/selling/sellingForm'
 import TradeOptions from './TradeOptions.vue'
 
 const kit = vi.hoisted(() => ({ dialog: vi.fn(() => Promise.resolve()) }))
@@ -9,21 +10,18 @@ vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>
 
 freshPageEachTest()
 
-/** The form around the block: it owns every value, as the wizard's last step and the editor do. */
+/** The form around the block: it owns every value and takes each patch, as the wizard's last step and the editor do. */
 function mountForm(isBargain: boolean) {
-  const form = reactive({ contactType: '无', contactNo: '', isBargain, autoOffTime: 60 as number | string, onlineStart: '00:00', onlineEnd: '24:00' })
+  const form = reactive<TradeTerms>({
+    contact_type: '无',
+    contact_no: '',
+    is_bargain: isBargain,
+    auto_off_time: 60,
+    online_start: '00:00',
+    online_end: '24:00',
+  })
   const Host = defineComponent({
-    setup: () => () =>
-      h(TradeOptions, {
-        dayList: 60,
-        ...form,
-        'onUpdate:contactType': (v: string) => (form.contactType = v),
-        'onUpdate:contactNo': (v: string) => (form.contactNo = v),
-        'onUpdate:isBargain': (v: boolean) => (form.isBargain = v),
-        'onUpdate:autoOffTime': (v: number | string) => (form.autoOffTime = v),
-        'onUpdate:onlineStart': (v: string) => (form.onlineStart = v),
-        'onUpdate:onlineEnd': (v: string) => (form.onlineEnd = v),
-      }),
+    setup: () => () => h(TradeOptions, { dayList: 60, terms: form, onUpdate: (patch: Partial<TradeTerms>) => Object.assign(form, patch) }),
   })
   const wrapper = mount(Host, { attachTo: document.body })
   const tap = async () => {
@@ -37,12 +35,12 @@ describe('trade options: the bargain reminder', () => {
   it('reminds each time the seller turns bargaining back on in the wizard, which starts with it on', async () => {
     const { form, tap } = mountForm(true)
     await tap()
-    expect(form.isBargain).toBe(false)
+    expect(form.is_bargain).toBe(false)
     expect(kit.dialog).not.toHaveBeenCalled()
     await tap()
     await tap()
     await tap()
-    expect(form.isBargain).toBe(true)
+    expect(form.is_bargain).toBe(true)
     expect(kit.dialog).toHaveBeenCalledTimes(2)
     expect(kit.dialog).toHaveBeenCalledWith({
       title: '砍价提醒',
@@ -53,13 +51,13 @@ describe('trade options: the bargain reminder', () => {
 
   it('says nothing when the editor’s loaded listing turns it on, and reminds when the seller turns it on again', async () => {
     const { form, tap } = mountForm(false)
-    form.isBargain = true
+    form.is_bargain = true
     await flushPromises()
     expect(kit.dialog).not.toHaveBeenCalled()
     await tap()
     expect(kit.dialog).not.toHaveBeenCalled()
     await tap()
-    expect(form.isBargain).toBe(true)
+    expect(form.is_bargain).toBe(true)
     expect(kit.dialog).toHaveBeenCalledTimes(1)
   })
 })
