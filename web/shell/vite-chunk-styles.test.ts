@@ -6,17 +6,17 @@ import { inlineChunkStyles } from './vite-chunk-styles'
 type Chunk = Rollup.OutputChunk
 type Bundle = Rollup.OutputBundle
 
-function chunk(fileName: string, facade: string, spec: { sheets?: string[]; imports?: string[]; dynamic?: string[]; entry?: boolean }): Chunk {
+function chunk(fileName: string, facade: string, links: { sheets?: string[]; imports?: string[]; dynamic?: string[]; entry?: boolean }): Chunk {
   return {
     type: 'chunk',
     fileName,
     facadeModuleId: facade,
-    isEntry: spec.entry ?? false,
-    isDynamicEntry: !spec.entry,
-    imports: spec.imports ?? [],
-    dynamicImports: spec.dynamic ?? [],
+    isEntry: links.entry ?? false,
+    isDynamicEntry: !links.entry,
+    imports: links.imports ?? [],
+    dynamicImports: links.dynamic ?? [],
     code: `export const code = ${JSON.stringify(fileName)}\n`,
-    viteMetadata: { importedCss: new Set(spec.sheets ?? []), importedAssets: new Set() },
+    viteMetadata: { importedCss: new Set(links.sheets ?? []), importedAssets: new Set() },
   } as unknown as Chunk
 }
 
