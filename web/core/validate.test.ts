@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { checkPhone, openWebAddress, phoneProblem, reg_idCard, reg_phone, webAddress } from './validate'
+import { openWebAddress, phoneProblem, reg_idCard, reg_phone, webAddress } from './validate'
 
 describe('reg_phone', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('reg_phone', () => {
   })
 })
 
-describe('phoneProblem and checkPhone', () => {
+describe('phoneProblem', () => {
   it.each<[string, string | undefined, string | null]>([
     ['', undefined, '请输入手机号码'],
     ['', '请填写手机号码', '请填写手机号码'],
@@ -27,9 +27,6 @@ describe('phoneProblem and checkPhone', () => {
     ['13800000001', '请填写手机号码', null],
   ])('%j with the empty text %j: %s', (phone, emptyMsg, msg) => {
     expect(phoneProblem(phone, emptyMsg)).toBe(msg)
-    const check = () => checkPhone(phone, emptyMsg)
-    if (msg === null) expect(check).not.toThrow()
-    else expect(check).toThrow(expect.objectContaining({ msg }))
   })
 })
 

@@ -15,12 +15,6 @@ export function phoneProblem(phone: string, emptyMsg = '请输入手机号码'):
   return null
 }
 
-/** `phoneProblem` thrown as the page's `{ msg }`, for a guarded block that still throws its checks. */
-export function checkPhone(phone: string, emptyMsg = '请输入手机号码'): void {
-  const problem = phoneProblem(phone, emptyMsg)
-  if (problem) throw { msg: problem }
-}
-
 /**
  * The ID-card number check of the real-name form: the whole text is 18 characters, an area code
  * that does not begin with 0, a birth date of 18xx to 20xx (month 01–12, day 01–31), three digits
