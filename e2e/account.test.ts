@@ -26,15 +26,13 @@ import {
   toasts,
   usePhone,
   waitForHeld,
+  picture,
 } from './fixture'
 
 const NEW_PHONE = '13912345678'
 const SAMPLE_FRONT = readFileSync(fileURLToPath(new URL('../platform-sim/seed/pictures/id-card-front.jpg', import.meta.url)))
 // A one-pixel PNG: the storage keeps whatever bytes it is given.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4e10000000049454e44ae426082',
-  'hex',
-)
+const PNG = picture('me.png')
 const GIF = Buffer.from('474946383961010001000000002c00000000010001000002024401003b', 'hex')
 
 const phone = usePhone()
@@ -211,13 +209,13 @@ describe('profile', () => {
     await page.getByText('个人资料').first().waitFor()
     expect(await page.getByPlaceholder('请输入昵称').inputValue()).toBe('小岚')
 
-    await page.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await page.locator('input[type="file"]').setInputFiles(PNG)
     const avatar = page.locator('.avatar img')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^http:\/\/[^/]+\/uploads\/10001\/\d+\.jpg$/)
     const address = (await avatar.getAttribute('src'))!
     expect(await calls('oss')).toHaveLength(1)
     const stored = await fetch(address)
-    expect(Buffer.from(await stored.arrayBuffer())).toEqual(PNG)
+    expect(Buffer.from(await stored.arrayBuffer())).toEqual(PNG.buffer)
 
     await page.getByPlaceholder('请输入昵称').fill('岚岚')
     await page.getByPlaceholder('请输入QQ').fill('20002002')

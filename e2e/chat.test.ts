@@ -17,6 +17,7 @@ import {
   newPhone,
   origin,
   pathOf,
+  picture,
   placeOrder,
   release,
   signIn,
@@ -119,17 +120,16 @@ describe('a picture on its way', () => {
     const page = await phone.page()
     await enter(page, BUYER, room, 'buyer')
     const uploads = await holdUploads(page)
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-    await page.locator('input[type=file]').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png })
+    await page.locator('input[type=file]').setInputFiles(picture('shot.png'))
     await uploads.waitFor(1)
     const pending = page.locator('.message.mine.message--pending')
     await pending.locator('.bubble .van-loading').waitFor()
     expect(await page.locator('.bubble img.picture').count()).toBe(0)
 
     await uploads.release()
-    const picture = page.locator('.message.mine .bubble img.picture')
-    await picture.waitFor()
-    expect(await picture.getAttribute('src')).toMatch(/^http:\/\/localhost:5171\/.+\.jpg$/)
+    const sent = page.locator('.message.mine .bubble img.picture')
+    await sent.waitFor()
+    expect(await sent.getAttribute('src')).toMatch(/^http:\/\/localhost:5171\/.+\.jpg$/)
     expect(await pending.count()).toBe(0)
   })
 })
