@@ -4,12 +4,12 @@
  * the app's own code. Nothing may run, nothing live may be left in the page, and the formatting
  * the rich-text rule keeps must still render.
  */
-import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { agree, chatPush, hostileReport, kefuSay, origin, setHostile, signIn, usePhone } from './fixture'
 import { hostileLeftovers, installTrap, type TrapHit } from './hostile-check'
 import { HOSTILE_VECTORS, KEPT_MARKS } from '../platform-sim/hostile.ts'
+import { ROUTES } from './routes.ts'
 
 const phone = usePhone()
 
@@ -20,10 +20,8 @@ const OPEN_ROOM = 'LZ2024061714520000016'
 const CLOSED_ROOM = 'LZ2024061109170000011'
 const GAME = '天龙八部手游'
 
-/** The route table's paths, read from its source (the module builds the app's router on import). */
-const ROUTE_PATHS = [...readFileSync(new URL('../web/shell/router.ts', import.meta.url), 'utf8').matchAll(/\{\s*path: '([^']+)', name: '[^']+'/g)].map(
-  (m) => m[1],
-)
+/** The paths of every route a visitor can stand on. */
+const ROUTE_PATHS = ROUTES.map((route) => route.path)
 
 interface Visit {
   /** Query (and anything after the path) the screen needs to show its records. */

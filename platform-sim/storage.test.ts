@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_BUYER } from './demo.ts'
 import { checkUpload, grantUpload } from './storage.ts'
-import { call, fileSim, signIn, testSim } from './testkit.ts'
+import { call, fileSim, signIn, testSim, uploadForm } from './testkit.ts'
 
 const sim = await fileSim({ listen: true })
 
@@ -16,16 +16,8 @@ async function grant() {
   return answer.body
 }
 
-/** The form exactly as the app's upload builds it: five parts in this order. */
-function form(fields: { accessid: string; policy: string; signature: string; key: string }, file: Blob | null = new Blob([PNG], { type: 'image/png' })) {
-  const data = new FormData()
-  data.append('OSSAccessKeyId', fields.accessid)
-  data.append('policy', fields.policy)
-  data.append('Signature', fields.signature)
-  data.append('key', fields.key)
-  if (file) data.append('file', file, fields.key.split('/').pop())
-  return data
-}
+/** The app's form with the PNG, or without a file. */
+const form = (fields: Parameters<typeof uploadForm>[0], file: Blob | null = new Blob([PNG], { type: 'image/png' })) => uploadForm(fields, file)
 
 const storageUrl = (path = '') => `http://${sim.info.storageHost}/${path}`
 

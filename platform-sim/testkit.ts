@@ -73,17 +73,26 @@ export async function signIn(sim: Sim, phone: string, passwd: string): Promise<I
 const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
 
 /**
+ * The storage form exactly as the app's upload builds it: five parts in this order, the file named
+ * after the last part of its key (without `file`, the first four alone).
+ */
+export function uploadForm(fields: { accessid: string; policy: string; signature: string; key: string }, file: Blob | null): FormData {
+  const form = new FormData()
+  form.append('OSSAccessKeyId', fields.accessid)
+  form.append('policy', fields.policy)
+  form.append('Signature', fields.signature)
+  form.append('key', fields.key)
+  if (file) form.append('file', file, fields.key.split('/').pop())
+  return form
+}
+
+/**
  * Uploads a picture as the app does: the `oss` grant as `who`, then the five-part form to the
  * storage under the grant's key and `name`. Returns the picture's address.
  */
 export async function upload(sim: Sim, who: Identity, name: string, bytes: Uint8Array = PNG_HEAD, type = 'image/png'): Promise<string> {
   const grant = (await call(sim, 'oss', undefined, who)).body
-  const form = new FormData()
-  form.append('OSSAccessKeyId', grant.accessid)
-  form.append('policy', grant.policy)
-  form.append('Signature', grant.signature)
-  form.append('key', grant.key + name)
-  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name)
+  const form = uploadForm({ ...grant, key: grant.key + name }, new Blob([new Uint8Array(bytes)], { type }))
   const answer = await sim.storage.inject({ method: 'POST', url: '/', payload: form })
   expect(answer.statusCode).toBe(204)
   return `http://${grant.host}/${grant.key}${name}`
