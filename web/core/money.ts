@@ -7,19 +7,28 @@ import { text } from './text'
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
-function fromDecimalText(text: string): number {
+/**
+ * A plain decimal text ("-12.505") read digit by digit: its sign, its whole cents without the sign
+ * (1250) and the digits after the second decimal ("5"). Null for any other form (exponents, "",
+ * "."), which the callers read through a double.
+ */
+function decimalParts(text: string): { negative: boolean; cents: number; beyond: string } | null {
   const match = DECIMAL.exec(text)
-  if (!match || (match[2] === '' && (match[3] ?? '') === '')) {
+  if (!match || (match[2] === '' && (match[3] ?? '') === '')) return null
+  const [, sign, whole, fraction = ''] = match
+  return { negative: sign === '-', cents: Number(whole || '0') * 100 + Number(fraction.slice(0, 2).padEnd(2, '0')), beyond: fraction.slice(2) }
+}
+
+function fromDecimalText(text: string): number {
+  const parts = decimalParts(text)
+  if (!parts) {
     // Exponent forms ("1e3") and the like: rare enough to go through a double.
     const n = Number(text)
     return Number.isFinite(n) && text !== '' ? Math.round(n * 100) : NaN
   }
-  const [, sign, whole, fraction = ''] = match
-  const digits = (fraction + '000').slice(0, 3)
   // Half a cent or more rounds away from zero, as a cashier would.
-  let cents = Number(whole || '0') * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0)
-  if (sign === '-') cents = -cents
-  return cents === 0 ? 0 : cents
+  const cents = parts.cents + (Number(parts.beyond[0]) >= 5 ? 1 : 0)
+  return parts.negative && cents !== 0 ? -cents : cents
 }
 
 /**
@@ -44,19 +53,16 @@ export function toCents(value: unknown): number {
  */
 export function compareTyped(typed: unknown, cents: number): number {
   const value = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : ''
-  const match = DECIMAL.exec(value)
-  if (!match || (match[2] === '' && (match[3] ?? '') === '')) {
+  const parts = decimalParts(value)
+  if (!parts) {
     // Exponent forms ("5e1") and the like, through a double.
     const n = value === '' ? NaN : Number(value)
     return Number.isFinite(n) ? Math.sign(n * 100 - cents) : NaN
   }
-  const [, sign, whole, fraction = ''] = match
-  // The typed size in cents is `floor`, plus a part of a cent when digits follow the second decimal.
-  const floor = Number(whole || '0') * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'))
-  const beyond = /[1-9]/.test(fraction.slice(2))
-  const against = sign === '-' ? -cents : cents
-  const size = floor < against ? -1 : floor > against ? 1 : beyond ? 1 : 0
-  return sign === '-' && size !== 0 ? -size : size
+  // The typed size is its whole cents, plus a part of a cent when a digit after the second decimal is not 0.
+  const against = parts.negative ? -cents : cents
+  const size = parts.cents < against ? -1 : parts.cents > against ? 1 : /[1-9]/.test(parts.beyond) ? 1 : 0
+  return parts.negative && size !== 0 ? -size : size
 }
 
 /** Sum of amounts already in cents. */

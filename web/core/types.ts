@@ -25,11 +25,6 @@ export interface ApiFailure {
   data?: unknown
 }
 
-/** A page's own validation failure, thrown into the same guarded block as its call. */
-export interface PageError {
-  msg: string
-}
-
 /** The stored user: the `data` of a sign-in or registration answer. */
 export interface LoginUser {
   token?: string
