@@ -6,7 +6,6 @@
  */
 export { default as BalanceSummary } from './BalanceSummary.vue'
 export { default as PayoutCardList } from './PayoutCardList.vue'
-export { default as PayoutRow } from './PayoutRow.vue'
 export { default as RecordBlocks } from './RecordBlocks.vue'
 export { default as RecordList } from './RecordList.vue'
 export { default as RecordTable } from './RecordTable.vue'
